@@ -1,0 +1,10 @@
+// `npm run bench`: every benchmark script, one after another; each prints its own figures.
+import { spawnSync } from 'node:child_process';
+
+const benches = [];
+for (const [name, args] of benches) {
+  console.log(`\n== ${name}`);
+  const r = spawnSync('npm', args, { stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+if (benches.length === 0) console.log('No benchmarks yet.');
