@@ -1,0 +1,26 @@
+/**
+ * The database as the backend sees it: one interface with two adapters, embedded
+ * PGlite (the default) and node-postgres (when DATABASE_URL is set). Everything above
+ * this layer is written once and runs on both.
+ */
+export interface QueryResult<R = Record<string, unknown>> {
+  rows: R[];
+  /** Rows touched by INSERT/UPDATE/DELETE, when the engine reports it. */
+  affectedRows?: number;
+  fields: { name: string; dataTypeID: number }[];
+}
+
+export interface Queryable {
+  /** One parameterised statement; values go in `params` as $1, $2, …, never in the text. */
+  query<R = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<R>>;
+  /** Several statements without parameters (bootstrap, migrations, seed files). */
+  exec(sql: string): Promise<void>;
+}
+
+export interface Db extends Queryable {
+  /** Runs `fn` inside BEGIN … COMMIT, rolling back when it throws. */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+  /** 'pglite' or 'postgres', for the few places where the engines differ. */
+  readonly engine: 'pglite' | 'postgres';
+}
