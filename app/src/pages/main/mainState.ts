@@ -1,0 +1,51 @@
+/**
+ * State of the tab shell: which tab is visible and the security desk's number.
+ * No React here, so the rules can be tested on their own.
+ */
+
+/** The number dialled for society security until the society's own one is loaded. */
+export const DEFAULT_SECURITY_NUMBER = '03001234567';
+
+/** The label of the `app_preferences` row that holds the security desk's number. */
+export const SECURITY_LABEL = 'Society Security';
+
+export const TAB_COUNT = 5;
+
+export type MainState = {
+  selectedIndex: number;
+  securityNumber: string;
+};
+
+export type MainEvent =
+  | { type: 'tab-selected'; index: number }
+  | { type: 'security-number-loaded'; row: Record<string, unknown> | null };
+
+export const initialMainState: MainState = {
+  selectedIndex: 0,
+  securityNumber: DEFAULT_SECURITY_NUMBER,
+};
+
+export function mainReducer(state: MainState, event: MainEvent): MainState {
+  switch (event.type) {
+    case 'tab-selected':
+      if (!Number.isInteger(event.index) || event.index < 0 || event.index >= TAB_COUNT) {
+        return state;
+      }
+      return { ...state, selectedIndex: event.index };
+    case 'security-number-loaded': {
+      const number = securityNumberOf(event.row);
+      return number === null ? state : { ...state, securityNumber: number };
+    }
+  }
+}
+
+/**
+ * The number a found row holds, as text; null when there is nothing to dial,
+ * so that an empty or null value never replaces the working built-in number.
+ */
+export function securityNumberOf(row: Record<string, unknown> | null): string | null {
+  const value = row?.value;
+  if (value === null || value === undefined) return null;
+  const text = String(value).trim();
+  return text === '' ? null : text;
+}
