@@ -1,4 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { SplashContent } from './pages/splash/SplashContent';
 
 setupIonicReact({ mode: 'md' });
 
@@ -6,10 +7,7 @@ setupIonicReact({ mode: 'md' });
 export function CasveroApp() {
   return (
     <IonApp>
-      <main style={{ background: '#1A202C', color: 'white', height: '100%' }}>
-        <h1>Casvero</h1>
-        <p>Community Living Simplified</p>
-      </main>
+      <SplashContent />
     </IonApp>
   );
 }

@@ -1,11 +1,39 @@
+import './theme';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CasveroApp } from './App';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element.');
-createRoot(root).render(
-  <StrictMode>
-    <CasveroApp />
-  </StrictMode>,
-);
+
+// The app is loaded only after the settings have been read, so that a missing setting
+// (which throws while its module loads) ends up on screen instead of a blank page.
+async function start(container: HTMLElement) {
+  try {
+    await import('./backend/settings');
+    const { CasveroApp } = await import('./App');
+    createRoot(container).render(
+      <StrictMode>
+        <CasveroApp />
+      </StrictMode>,
+    );
+  } catch (error) {
+    showStartupFailure(container, error);
+  }
+}
+
+/** Replaces the page with the reason the app could not start. */
+function showStartupFailure(container: HTMLElement, error: unknown) {
+  const message = error instanceof Error ? error.message : String(error);
+  console.error(message);
+  const panel = document.createElement('div');
+  panel.setAttribute('role', 'alert');
+  panel.className = 'startup-failure';
+  const title = document.createElement('h1');
+  title.textContent = 'Casvero could not start';
+  const text = document.createElement('p');
+  text.textContent = message;
+  panel.append(title, text);
+  container.replaceChildren(panel);
+}
+
+void start(root);

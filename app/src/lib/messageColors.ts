@@ -1,0 +1,13 @@
+/** What a message bar's colour tells the resident. */
+export type MessageKind = 'success' | 'error' | 'warning' | 'neutral';
+
+/** Background colours of the message bar, as CSS hex colours. */
+export const messageColors: Readonly<Record<MessageKind, string>> = {
+  success: '#319795',
+  error: '#E53E3E',
+  warning: '#EF6C00',
+  neutral: '#1A202C',
+};
+
+/** How long a message bar stays up unless a screen says otherwise. */
+export const messageDurationMs = 4000;
