@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import {
+  type CreatePostValues,
+  listingRow,
+  photoExtension,
+  photoObject,
+  validateCreatePost,
+} from './createPostState';
+
+const filled: CreatePostValues = {
+  listingType: 'FOUND',
+  title: 'Car keys',
+  description: 'Toyota key with a red tag',
+  color: '',
+  brand: '',
+  location: 'Block A gate',
+  date: '2026-03-07',
+};
+
+describe('validateCreatePost', () => {
+  it('passes a form with only the required fields', () => {
+    expect(validateCreatePost(filled)).toEqual({});
+  });
+
+  it('names every empty required field', () => {
+    expect(validateCreatePost({ ...filled, title: '', description: '', location: '' })).toEqual({
+      title: 'Title is required',
+      description: 'Description is required',
+      location: 'Location is required',
+    });
+  });
+
+  it('lets white space pass, and the row stores it trimmed to empty', () => {
+    const values = { ...filled, title: '   ' };
+    expect(validateCreatePost(values)).toEqual({});
+    expect(listingRow(values, 'u1', null).title).toBe('');
+  });
+});
+
+describe('listingRow', () => {
+  it('writes blank colour and brand as empty texts and no photo as null', () => {
+    expect(listingRow({ ...filled, location: '  Gate 2 ' }, 'u1', null)).toEqual({
+      user_id: 'u1',
+      listing_type: 'FOUND',
+      title: 'Car keys',
+      description: 'Toyota key with a red tag',
+      color: '',
+      brand: '',
+      location_text: 'Gate 2',
+      incident_date: '2026-03-07',
+      image_url: null,
+      status: 'Active',
+    });
+  });
+});
+
+describe('photo objects', () => {
+  it.each([
+    { path: 'IMG_0042.JPG', mime: 'image/jpeg', extension: 'jpg' },
+    { path: 'keys.png', mime: 'image/png', extension: 'png' },
+    { path: '/data/cache/scaled.photo.jpeg', mime: '', extension: 'jpeg' },
+    { path: 'file:///data/user/0/app.casvero/cache/picked', mime: 'image/webp', extension: 'webp' },
+    { path: '/data/my.pictures/picked', mime: 'image/png', extension: 'png' },
+    { path: 'picked', mime: '', extension: null },
+  ])('$path ($mime) gives $extension', ({ path, mime, extension }) => {
+    expect(photoExtension(path, mime)).toBe(extension);
+  });
+
+  it('stores under the user id and the milliseconds, typed by the extension', () => {
+    expect(photoObject('u-1', 1767225600123, 'jpg')).toEqual({
+      path: 'u-1/1767225600123.jpg',
+      contentType: 'image/jpg',
+    });
+  });
+});

@@ -1,0 +1,11 @@
+import { Capacitor } from '@capacitor/core';
+import type { ImagePicker } from './imagePicker';
+import { capacitorImagePicker } from './imagePicker.capacitor';
+import { webImagePicker } from './imagePicker.web';
+
+export type { ImagePicker, ImagePickerFailure, PickedImage, PickResult } from './imagePicker';
+
+/** The device's image picker, picked once for the platform the app runs on. */
+export const imagePicker: ImagePicker = Capacitor.isNativePlatform()
+  ? capacitorImagePicker
+  : webImagePicker;
