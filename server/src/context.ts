@@ -17,6 +17,10 @@ export interface ServerConfig {
   corsOrigins: string[];
   /** Largest JSON body accepted by REST and Auth, in bytes (default 1 MB). */
   jsonBodyLimit: number;
+  /** Largest body of any other type (uploads), in bytes; 50 MB when absent. */
+  bodyLimit?: number;
+  /** The address the server listens on; development-only routes need loopback. */
+  listenHost?: string;
   /**
    * Settings owned by single services (auth rate limits, redirect allow-list, storage size
    * limit, maps keys and delay, …) live in their own typed sections, added by those services.

@@ -1,9 +1,58 @@
+/**
+ * `npm run backend`: the only place that listens on a port. Opens the database, brings it
+ * up to date, prints the URL and both keys and writes them to `<DATA_DIR>/keys.json`.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { bodyLimitFor, buildApp, tooLargeResponse } from './app.ts';
+import { assertSafeToListen, loadConfig } from './config.ts';
+import { openDb } from './db/open.ts';
+import { prepareDatabase } from './db/prepare.ts';
+import { toNodeListener } from './http/node.ts';
 
-const port = Number(process.env.PORT ?? 54321);
-createServer((_req, res) => {
-  res.writeHead(404, { 'content-type': 'application/json' });
-  res.end('{"message":"not found"}');
-}).listen(port, '127.0.0.1', () => {
-  console.log(`Casvero local backend on http://127.0.0.1:${port}`);
+async function main() {
+  const { config, listen } = await loadConfig();
+  assertSafeToListen(config, listen.host);
+  const db = await openDb({ databaseUrl: listen.databaseUrl, dataDir: config.dataDir });
+  const app = buildApp({ db, config });
+  const prepared = await prepareDatabase(app.ctx);
+  const server = createServer(
+    toNodeListener(app, {
+      bodyLimit: (headers) => bodyLimitFor(config, headers),
+      tooLarge: (_req, limit) => tooLargeResponse(limit),
+    }),
+  );
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(listen.port, listen.host, resolve);
+  });
+  mkdirSync(config.dataDir, { recursive: true });
+  const keys = {
+    url: config.publicUrl,
+    anonKey: config.anonKey,
+    serviceRoleKey: config.serviceRoleKey,
+  };
+  writeFileSync(`${config.dataDir}/keys.json`, `${JSON.stringify(keys, null, 2)}\n`);
+  console.log(
+    [
+      '',
+      `  Casvero local backend (${db.engine}${prepared.isNew ? ', new database, seeded' : ''})`,
+      `  URL:              ${keys.url}`,
+      `  anon key:         ${keys.anonKey}`,
+      `  service_role key: ${keys.serviceRoleKey}`,
+      `  keys written to   ${config.dataDir}/keys.json`,
+      '',
+    ].join('\n'),
+  );
+  const stop = () => {
+    server.close();
+    db.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e) => {
+  console.error(`The backend could not start: ${(e as Error).message}`);
+  process.exit(1);
 });

@@ -31,6 +31,15 @@ export type Handler = (req: HttpRequest, ctx: AppContext) => Promise<HttpRespons
 export interface ServiceModule {
   prefix: string;
   handle: Handler;
+  /**
+   * Whether the gateway demands one of the project's API keys for this request. When absent,
+   * `buildApp`'s defaults for the prefix apply (see app.ts).
+   */
+  needsApiKey?: (req: HttpRequest) => boolean;
+  /** False for services whose answers other origins must not read (the mailbox). Default true. */
+  cors?: boolean;
+  /** Runs after the development reset has put the database back at its seed. */
+  reset?: (ctx: AppContext) => Promise<void>;
 }
 
 export function json(

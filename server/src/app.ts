@@ -1,0 +1,154 @@
+/**
+ * The local backend as one request handler: `buildApp(options)` mounts each service under
+ * its prefix and does centrally what a hosted project's gateway does: CORS and preflights,
+ * the API-key check, error answers without internals, and a request log without secrets.
+ * Nothing here listens on a port (main.ts does), so tests call the handler directly.
+ *
+ * Mounts: /rest/v1 (tables), /auth/v1, /storage/v1, /maps/api, /mail.
+ *
+ * Development only: `POST /dev/v1/reset` puts the database back at its seed (drops the
+ * project's schemas, re-runs bootstrap, migrations and seed). It answers 204, and is
+ * refused (403) unless the service-role key is presented (apikey or bearer) and the server
+ * listens on loopback.
+ */
+import { authService } from './auth/index.ts';
+import { isLoopbackHost } from './config.ts';
+import type { AppContext, ServerConfig } from './context.ts';
+import type { Db } from './db/db.ts';
+import { resetDatabase } from './db/reset.ts';
+import { corsHeaders, preflightHeaders } from './http/cors.ts';
+import { checkApiKey, sameSecret } from './http/gateway.ts';
+import { bearerToken } from './http/jwt.ts';
+import { requestLine } from './http/log.ts';
+import { type HttpRequest, type HttpResponse, json, type ServiceModule } from './http/types.ts';
+import { mailService } from './mail/index.ts';
+import { mapsService } from './maps/index.ts';
+import { createRestService } from './rest/index.ts';
+import { storageService } from './storage/index.ts';
+
+export const RESET_PATH = '/dev/v1/reset';
+
+export interface BuildAppOptions {
+  db: Db;
+  config: ServerConfig;
+  clock?: () => Date;
+  log?: (line: string) => void;
+  /** Replaces the standard services (tests of a single service). */
+  services?: ServiceModule[];
+}
+
+export type App = ((req: HttpRequest) => Promise<HttpResponse>) & {
+  ctx: AppContext;
+  services: ServiceModule[];
+  /** The development reset, callable without HTTP (test harness). */
+  reset: () => Promise<void>;
+  /** Forget the cached table catalogue after the schema changed outside a migration. */
+  reloadSchema: () => void;
+};
+
+/** Routes reachable without a project key on a hosted project (links opened by a browser). */
+const OPEN_AUTH_PATHS = ['/auth/v1/verify', '/auth/v1/callback', '/auth/v1/authorize'];
+
+function defaultNeedsApiKey(prefix: string, req: HttpRequest): boolean {
+  const path = req.url.pathname;
+  switch (prefix) {
+    case '/rest/v1':
+      return true;
+    case '/auth/v1':
+      return !OPEN_AUTH_PATHS.some((p) => path === p || path.startsWith(`${p}/`));
+    // Storage checks its own tokens; public objects are fetched by plain image loads.
+    case '/storage/v1':
+      return false;
+    // The maps stand-ins take Google's own `key` parameter; the mailbox is local only.
+    default:
+      return false;
+  }
+}
+
+function mounts(service: ServiceModule, path: string): boolean {
+  return path === service.prefix || path.startsWith(`${service.prefix}/`);
+}
+
+/** The largest body accepted for a request: the JSON limit for JSON, the general one otherwise. */
+export function bodyLimitFor(config: ServerConfig, headers: Record<string, string>): number {
+  const type = headers['content-type'] ?? '';
+  return /json/i.test(type) || type === '' ? config.jsonBodyLimit : (config.bodyLimit ?? 50 << 20);
+}
+
+export function tooLargeResponse(limit: number): HttpResponse {
+  return json(413, {
+    code: 'payload_too_large',
+    message: `The request body is larger than the limit of ${limit} bytes`,
+    details: null,
+    hint: null,
+  });
+}
+
+export function buildApp(options: BuildAppOptions): App {
+  const ctx: AppContext = {
+    db: options.db,
+    config: options.config,
+    clock: options.clock ?? (() => new Date()),
+    log: options.log ?? ((line) => console.log(line)),
+  };
+  const rest = createRestService();
+  const services = options.services ?? [
+    rest,
+    authService,
+    storageService,
+    mapsService,
+    mailService,
+  ];
+
+  async function reset() {
+    await resetDatabase(ctx);
+    for (const s of services) await s.reset?.(ctx);
+  }
+
+  async function route(req: HttpRequest): Promise<HttpResponse> {
+    const path = req.url.pathname;
+    if (path === RESET_PATH) return handleReset(req);
+    const service = services.find((s) => mounts(s, path));
+    if (!service) return json(404, { message: 'no Route matched with those values' });
+    const cors = service.cors === false ? {} : corsHeaders(req, ctx.config.corsOrigins);
+    if (req.method === 'OPTIONS') {
+      const grant = Object.keys(cors).length > 0 ? preflightHeaders(req) : {};
+      return { status: 204, headers: { ...cors, ...grant } };
+    }
+    const needsKey = service.needsApiKey?.(req) ?? defaultNeedsApiKey(service.prefix, req);
+    const refusal = needsKey ? checkApiKey(req, ctx.config) : undefined;
+    const response = refusal ?? (await service.handle(req, ctx));
+    return { ...response, headers: { ...response.headers, ...cors } };
+  }
+
+  async function handleReset(req: HttpRequest): Promise<HttpResponse> {
+    if (req.method !== 'POST') return json(405, { message: 'Use POST' });
+    const presented = req.headers.apikey ?? bearerToken(req.headers.authorization) ?? '';
+    const host = ctx.config.listenHost ?? '127.0.0.1';
+    if (!isLoopbackHost(host) || !sameSecret(presented, ctx.config.serviceRoleKey)) {
+      return json(403, { message: 'The reset needs the service-role key and a loopback server' });
+    }
+    await reset();
+    return { status: 204 };
+  }
+
+  const app = async (req: HttpRequest): Promise<HttpResponse> => {
+    const started = performance.now();
+    let response: HttpResponse;
+    try {
+      response = await route(req);
+    } catch (e) {
+      // The cause goes to the log only; clients never see stacks, SQL or internals.
+      ctx.log(`error in ${req.method} ${req.url.pathname}: ${(e as Error)?.message ?? e}`);
+      response = json(500, {
+        code: 'internal_error',
+        message: 'Internal server error',
+        details: null,
+        hint: null,
+      });
+    }
+    ctx.log(requestLine(req.method, req.url, response.status, performance.now() - started));
+    return response;
+  };
+  return Object.assign(app, { ctx, services, reset, reloadSchema: () => rest.reloadSchema() });
+}

@@ -1,0 +1,32 @@
+/** The embedded engine: PGlite in a data folder on disk, or in memory for tests. */
+import { mkdirSync } from 'node:fs';
+import { PGlite, type Transaction } from '@electric-sql/pglite';
+import type { Db, Queryable, QueryResult } from './db.ts';
+
+type PgliteRunner = PGlite | Transaction;
+
+function wrap(runner: PgliteRunner): Queryable {
+  return {
+    async query<R>(sql: string, params?: unknown[]): Promise<QueryResult<R>> {
+      const r = await runner.query<R>(sql, params);
+      return { rows: r.rows, affectedRows: r.affectedRows, fields: r.fields };
+    },
+    async exec(sql: string) {
+      await runner.exec(sql);
+    },
+  };
+}
+
+/** Opens PGlite in `dataDir` (created when missing); without one, a throwaway in-memory database. */
+export async function openPglite(dataDir?: string): Promise<Db> {
+  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  const pg = await PGlite.create(dataDir ?? 'memory://');
+  const base = wrap(pg);
+  return {
+    engine: 'pglite',
+    query: base.query,
+    exec: base.exec,
+    transaction: (fn) => pg.transaction((tx) => fn(wrap(tx))),
+    close: () => pg.close(),
+  };
+}

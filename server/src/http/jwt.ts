@@ -1,0 +1,129 @@
+/**
+ * HS256 JWTs: signing, and verification that answers as PostgREST does. Only HS256 is
+ * accepted (`alg: none` and every other algorithm are refused), the signature is checked
+ * before any claim is read, `exp`/`nbf`/`iat` allow PostgREST's 30 s of clock skew, and the
+ * role must be one a client may act as: the database runs as a superuser, so a correctly
+ * signed token naming `postgres` must still be refused.
+ */
+import { errors, jwtVerify, SignJWT } from 'jose';
+
+export const CLIENT_ROLES = ['anon', 'authenticated', 'service_role'] as const;
+export type ClientRole = (typeof CLIENT_ROLES)[number];
+
+export const CLOCK_SKEW_SECONDS = 30;
+
+export interface JwtClaims {
+  role: ClientRole;
+  sub?: string;
+  exp?: number;
+  [claim: string]: unknown;
+}
+
+/** A refused token, shaped as PostgREST's error body plus its HTTP status. */
+export class JwtError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly details: string | null = null,
+  ) {
+    super(message);
+    this.name = 'JwtError';
+  }
+
+  get body() {
+    return { code: this.code, message: this.message, details: this.details, hint: null };
+  }
+
+  /** PostgREST's `WWW-Authenticate` header for this refusal. */
+  get wwwAuthenticate(): string {
+    if (this.code.startsWith('PGRST30')) {
+      const description = this.message.replace(/"/g, "'");
+      return `Bearer error="invalid_token", error_description="${description}"`;
+    }
+    return 'Bearer';
+  }
+}
+
+const encoder = new TextEncoder();
+
+export async function signJwt(
+  claims: Record<string, unknown>,
+  secret: string,
+  options: { expiresInSeconds?: number; now?: Date } = {},
+): Promise<string> {
+  const payload = { ...claims };
+  if (options.expiresInSeconds !== undefined) {
+    const nowSeconds = Math.floor((options.now ?? new Date()).getTime() / 1000);
+    payload.iat ??= nowSeconds;
+    payload.exp = nowSeconds + options.expiresInSeconds;
+  }
+  return new SignJWT(payload)
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .sign(encoder.encode(secret));
+}
+
+/**
+ * Verifies a bearer token and returns its claims with `role` filled in (`anon` when the
+ * token names none, as PostgREST does). Throws `JwtError` for any refusal.
+ */
+export async function verifyJwt(
+  token: string,
+  secret: string,
+  now = new Date(),
+): Promise<JwtClaims> {
+  if (token === '')
+    throw new JwtError(401, 'PGRST301', 'Empty JWT is sent in Authorization header');
+  const parts = token.split('.').length;
+  if (parts !== 3) throw new JwtError(401, 'PGRST301', `Expected 3 parts in JWT; got ${parts}`);
+  let payload: Record<string, unknown>;
+  try {
+    ({ payload } = await jwtVerify(token, encoder.encode(secret), {
+      algorithms: ['HS256'],
+      clockTolerance: CLOCK_SKEW_SECONDS,
+      currentDate: now,
+    }));
+  } catch (e) {
+    throw toJwtError(e);
+  }
+  // jose accepts tokens without `exp`; a future `iat` it only checks with maxTokenAge.
+  const nowSeconds = Math.floor(now.getTime() / 1000);
+  if (typeof payload.iat === 'number' && payload.iat > nowSeconds + CLOCK_SKEW_SECONDS) {
+    throw new JwtError(401, 'PGRST303', 'JWT issued at future');
+  }
+  const role = payload.role ?? 'anon';
+  if (typeof role !== 'string' || !(CLIENT_ROLES as readonly string[]).includes(role)) {
+    // PostgREST's answer when the authenticator may not switch to that role.
+    throw new JwtError(403, '42501', `permission denied to set role "${String(role)}"`);
+  }
+  return { ...payload, role: role as ClientRole };
+}
+
+function toJwtError(e: unknown): JwtError {
+  if (e instanceof errors.JWTExpired) return new JwtError(401, 'PGRST303', 'JWT expired');
+  if (e instanceof errors.JWTClaimValidationFailed) {
+    if (e.claim === 'nbf') return new JwtError(401, 'PGRST303', 'JWT not yet valid');
+    if (e.claim === 'iat') return new JwtError(401, 'PGRST303', 'JWT issued at future');
+    return new JwtError(401, 'PGRST303', 'JWT claims are invalid');
+  }
+  if (
+    e instanceof errors.JWSSignatureVerificationFailed ||
+    e instanceof errors.JOSEAlgNotAllowed ||
+    e instanceof errors.JOSENotSupported
+  ) {
+    return new JwtError(
+      401,
+      'PGRST301',
+      'No suitable key or wrong key type',
+      'None of the keys was able to decode the JWT',
+    );
+  }
+  return new JwtError(401, 'PGRST301', 'JWT cryptographic operation failed');
+}
+
+/** The bearer token of an Authorization header, or undefined when there is none. */
+export function bearerToken(authorization: string | undefined): string | undefined {
+  if (authorization === undefined) return undefined;
+  const m = /^Bearer\s*(.*)$/i.exec(authorization.trim());
+  return m ? (m[1] ?? '').trim() : undefined;
+}

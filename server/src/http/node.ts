@@ -1,0 +1,85 @@
+/**
+ * The bridge between Node's HTTP server and the app's handler: reads the body up to its
+ * limit (refusing larger ones with 413 before buffering them), builds the `HttpRequest`
+ * and writes the `HttpResponse` back.
+ */
+import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
+import type { HttpRequest, HttpResponse } from './types.ts';
+
+export interface NodeBridgeOptions {
+  /** The largest body accepted for a request with these (lower-case) headers. */
+  bodyLimit: (headers: Record<string, string>) => number;
+  /** The answer for a body over its limit. */
+  tooLarge: (req: HttpRequest, limit: number) => Promise<HttpResponse> | HttpResponse;
+}
+
+function collectHeaders(req: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value === undefined) continue;
+    headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return headers;
+}
+
+/** Reads the body; resolves undefined once it grows past `limit` (the rest is drained). */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (chunk: Buffer) => {
+      if (over) return;
+      size += chunk.length;
+      if (size > limit) {
+        over = true;
+        chunks.length = 0;
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(over ? undefined : Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, response: HttpResponse, head: boolean) {
+  const body = response.body ?? '';
+  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  res.writeHead(response.status, { ...response.headers, 'content-length': String(bytes.length) });
+  res.end(head ? undefined : bytes);
+}
+
+export function toNodeListener(
+  handle: (req: HttpRequest) => Promise<HttpResponse>,
+  options: NodeBridgeOptions,
+): RequestListener {
+  return (req, res) => {
+    const headers = collectHeaders(req);
+    const url = new URL(req.url ?? '/', `http://${headers.host ?? '127.0.0.1'}`);
+    const request: HttpRequest = {
+      method: (req.method ?? 'GET').toUpperCase(),
+      url,
+      headers,
+      body: Buffer.alloc(0),
+      remoteAddress: req.socket.remoteAddress ?? '',
+    };
+    const limit = options.bodyLimit(headers);
+    const declared = Number(headers['content-length'] ?? '0');
+    const run = async () => {
+      if (declared > limit) {
+        req.resume();
+        res.setHeader('connection', 'close');
+        return send(res, await options.tooLarge(request, limit), false);
+      }
+      const body = await readBody(req, limit);
+      if (body === undefined) return send(res, await options.tooLarge(request, limit), false);
+      request.body = body;
+      send(res, await handle(request), request.method === 'HEAD');
+    };
+    run().catch(() => {
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });
+      res.end('{"message":"Internal server error"}');
+    });
+  };
+}
