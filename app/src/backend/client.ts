@@ -1,0 +1,146 @@
+import { Capacitor } from '@capacitor/core';
+import { type AuthChangeEvent, createClient, type Session } from '@supabase/supabase-js';
+import { incomingLinks, signInCodeOf } from '../platform/links';
+import { sessionStore } from '../platform/sessionStorage';
+import { debugLog, describeFailure } from '../shell/debugLog';
+import { settings } from './settings';
+
+/**
+ * The one backend client. Sign-ins through a browser or an e-mail link use the PKCE code flow;
+ * the session lives in the device's session store and is refreshed on its own. In a browser the
+ * client reads a returning sign-in code from the page URL; on Android `startBackend` hands it the
+ * redirect links that open the app.
+ */
+/** Where the session is stored: the key the client would pick for this backend by itself. */
+const sessionKey = `sb-${new URL(settings.supabaseUrl).hostname.split('.')[0]}-auth-token`;
+
+export const supabase = createClient(settings.supabaseUrl, settings.supabaseAnonKey, {
+  auth: {
+    storageKey: sessionKey,
+    flowType: 'pkce',
+    autoRefreshToken: true,
+    persistSession: true,
+    detectSessionInUrl: !Capacitor.isNativePlatform(),
+    storage: sessionStore,
+  },
+});
+
+// No operation of the app retries, so the table client's own retries of reads are turned off.
+// supabase-js offers no option for it; its table client reads this field for every request.
+(supabase as unknown as { rest: { retry?: boolean } }).rest.retry = false;
+
+/** The signed-in user as screens read it, without waiting. */
+export interface CurrentUser {
+  id: string;
+  email: string;
+  /** How the account signs in: "email" when the account says nothing, or "google". */
+  provider: string;
+}
+
+export type AuthEventListener = (event: AuthChangeEvent, session: Session | null) => void;
+
+let session: Session | null = null;
+/** True once the client itself has said what the session is; it then outranks the stored copy. */
+let sessionKnown = false;
+let latest: { event: AuthChangeEvent; session: Session | null } | null = null;
+const listeners = new Set<AuthEventListener>();
+
+// Listeners run after the client has finished its own work on the event: a listener may call the
+// backend at once, which would otherwise wait on the client's session lock.
+supabase.auth.onAuthStateChange((event, next) => {
+  session = next;
+  sessionKnown = true;
+  latest = { event, session: next };
+  setTimeout(() => {
+    for (const listener of [...listeners]) listener(event, next);
+  }, 0);
+});
+
+/** The current session, or null for a guest. */
+export function currentSession(): Session | null {
+  return session;
+}
+
+/** The signed-in user, or null for a guest. */
+export function currentUser(): CurrentUser | null {
+  const user = session?.user;
+  if (!user) return null;
+  const provider = user.app_metadata?.provider;
+  return {
+    id: user.id,
+    email: user.email ?? '',
+    provider: typeof provider === 'string' && provider !== '' ? provider : 'email',
+  };
+}
+
+/**
+ * Subscribes to the authentication events. A new listener is handed the latest event at once,
+ * then every later one; returns the unsubscribe.
+ */
+export function onAuthEvent(listener: AuthEventListener): () => void {
+  listeners.add(listener);
+  const replay = latest;
+  if (replay) {
+    setTimeout(() => {
+      if (listeners.has(listener)) listener(replay.event, replay.session);
+    }, 0);
+  }
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Exchanges the code of an accepted redirect link for a session; other links are ignored. */
+async function acceptIncomingLink(url: string): Promise<void> {
+  const code = signInCodeOf(url, [settings.loginRedirectUrl, settings.resetRedirectUrl]);
+  if (!code) return;
+  const { error } = await supabase.auth.exchangeCodeForSession(code);
+  if (error) debugLog(`Sign-in link failed: ${describeFailure(error)}`);
+}
+
+/** True when the page URL carries a sign-in for the client to complete (browser only). */
+function pageCarriesSignIn(): boolean {
+  if (Capacitor.isNativePlatform()) return false;
+  const url = new URL(window.location.href);
+  const fragment = new URLSearchParams(url.hash.slice(1));
+  return url.searchParams.has('code') || fragment.has('access_token') || fragment.has('error');
+}
+
+/** The stored session as it stands, before the client refreshes it; null when none is usable. */
+async function storedSession(): Promise<Session | null> {
+  try {
+    const text = await sessionStore.getItem(sessionKey);
+    const stored = text ? (JSON.parse(text) as Partial<Session> | null) : null;
+    return stored?.access_token && stored.refresh_token && stored.expires_at && stored.user
+      ? (stored as Session)
+      : null;
+  } catch (failure) {
+    debugLog(`Stored session could not be read: ${describeFailure(failure)}`);
+    return null;
+  }
+}
+
+/**
+ * Waits until the client has restored any stored session (or made one from the link that opened
+ * the app) and has begun to watch incoming links. A stored session that cannot be read counts as
+ * none. The refresh of a restored session is not waited for: it goes on in the background, and
+ * a refresh that the backend refuses ends the session through the usual sign-out event.
+ */
+export async function startBackend(): Promise<void> {
+  incomingLinks.watch((url) => {
+    void acceptIncomingLink(url);
+  });
+  const launch = await incomingLinks.launchLink().catch(() => null);
+  if (launch) await acceptIncomingLink(launch);
+  const restored = supabase.auth.getSession().then(({ data, error }) => {
+    if (error) debugLog(`Stored session could not be restored: ${describeFailure(error)}`);
+    session = data.session;
+    sessionKnown = true;
+  });
+  if (launch || pageCarriesSignIn()) {
+    await restored;
+    return;
+  }
+  const stored = await storedSession();
+  if (!sessionKnown) session = stored;
+}

@@ -1,0 +1,12 @@
+import { Browser } from '@capacitor/browser';
+import type { ExternalBrowser } from './browser';
+
+/** Android: a Custom Tab over the app. */
+export const capacitorBrowser: ExternalBrowser = {
+  async open(url) {
+    await Browser.open({ url });
+  },
+  async close() {
+    await Browser.close().catch(() => undefined);
+  },
+};

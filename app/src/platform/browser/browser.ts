@@ -1,0 +1,10 @@
+/**
+ * External browser: opens a web page outside the app, for the Google sign-in page. The sign-in
+ * comes back later as an incoming link (see `links`).
+ */
+export interface ExternalBrowser {
+  /** Opens the URL; resolves once the browser has been asked to show it. */
+  open(url: string): Promise<void>;
+  /** Closes the browser opened by `open`, if it is still up (a no-op where it cannot be). */
+  close(): Promise<void>;
+}

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { NavigatorStore } from './navigatorStore';
+
+const Home = () => null;
+const Detail = (_: { id: string }) => null;
+const Sheet = () => null;
+
+function ids(store: NavigatorStore) {
+  return store.snapshot().map((entry) => [entry.screen, entry.closing] as const);
+}
+
+describe('NavigatorStore', () => {
+  it('resolves a push with the result its screen closes with', async () => {
+    const store = new NavigatorStore();
+    store.replaceAll(Home);
+    const opened = store.push(Detail, { id: 'a' });
+    store.pop(true);
+    await expect(opened).resolves.toBe(true);
+  });
+
+  it('keeps a closing page until its animation is over, then drops it', () => {
+    const store = new NavigatorStore();
+    store.replaceAll(Home);
+    void store.push(Detail, { id: 'a' });
+    store.pop();
+    expect(ids(store)).toEqual([
+      [Home, false],
+      [Detail, true],
+    ]);
+    expect(store.depth()).toBe(1);
+    const closing = store.snapshot()[1];
+    if (closing) store.finishClose(closing.id);
+    expect(ids(store)).toEqual([[Home, false]]);
+  });
+
+  it('never pops the first screen', () => {
+    const store = new NavigatorStore();
+    store.replaceAll(Home);
+    store.pop();
+    expect(store.depth()).toBe(1);
+    expect(store.canPop()).toBe(false);
+  });
+
+  it('replaceAll settles every open route with undefined and leaves one page', async () => {
+    const store = new NavigatorStore();
+    store.replaceAll(Home);
+    const detail = store.push(Detail, { id: 'a' });
+    const sheet = store.showSheet(Sheet);
+    store.replaceAll(Home);
+    await expect(Promise.all([detail, sheet])).resolves.toEqual([undefined, undefined]);
+    expect(ids(store)).toEqual([[Home, false]]);
+  });
+
+  it('closes a route by id even when another lies above it', async () => {
+    const store = new NavigatorStore();
+    store.replaceAll(Home);
+    const detail = store.push(Detail, { id: 'a' });
+    void store.showDialog(Sheet);
+    const detailId = store.snapshot()[1]?.id ?? -1;
+    store.close(detailId, 'done');
+    await expect(detail).resolves.toBe('done');
+    expect(store.snapshot().map((entry) => entry.kind)).toEqual(['page', 'page', 'dialog']);
+  });
+
+  it('pushAbove puts the page right above the given route, under later ones', () => {
+    const store = new NavigatorStore();
+    store.replaceAll(Home);
+    const splashId = store.snapshot()[0]?.id ?? -1;
+    void store.push(Sheet);
+    void store.pushAbove(splashId, Detail, { id: 'a' });
+    expect(store.snapshot().map((entry) => entry.screen)).toEqual([Home, Detail, Sheet]);
+  });
+});

@@ -1,0 +1,196 @@
+import type { ComponentType } from 'react';
+
+/**
+ * The app's one navigation stack, without React: pages, sheets and dialogs are all routes with a
+ * result. `NavigatorHost` renders it; everything else talks to it through `Navigator`.
+ */
+
+export type RouteKind = 'page' | 'sheet' | 'dialog';
+
+/** How a page comes in: Material's fade-upwards push, the splash's 600 ms fade-through, or none. */
+export type PageTransition = 'material' | 'fade-through' | 'none';
+
+export interface RouteOptions {
+  /** Pages only; 'material' unless given. */
+  transition?: PageTransition;
+  /** Sheets and dialogs: a tap outside or the back action closes them (true unless given). */
+  dismissible?: boolean;
+  /** Sheets: the heights (fractions of the screen) it may rest at, and the one it opens at. */
+  breakpoints?: number[];
+  initialBreakpoint?: number;
+  /** Extra CSS class on the route's outer element. */
+  className?: string;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly kind: RouteKind;
+  // biome-ignore lint/suspicious/noExplicitAny: a stack holds screens of every props type
+  readonly screen: ComponentType<any>;
+  readonly props: object;
+  readonly options: RouteOptions;
+  /** True from the moment the route was closed until its leaving animation is over. */
+  readonly closing: boolean;
+}
+
+type ScreenArgs<P> = object extends P
+  ? [props?: P, options?: RouteOptions]
+  : [props: P, options?: RouteOptions];
+
+/**
+ * The navigation stack. A route's result is `unknown` unless the caller names its type
+ * (`push<Props, boolean>(…)`); checking it (`result === true`) is the usual way.
+ */
+export interface Navigator {
+  /** Opens a page on top; resolves with the result it closes with (undefined when none). */
+  push<P extends object, R = unknown>(
+    screen: ComponentType<P>,
+    ...args: ScreenArgs<P>
+  ): Promise<R | undefined>;
+  /** Opens a page directly above the route `belowId`, under anything opened above that since. */
+  pushAbove<P extends object, R = unknown>(
+    belowId: number,
+    screen: ComponentType<P>,
+    ...args: ScreenArgs<P>
+  ): Promise<R | undefined>;
+  /** Opens a bottom sheet; resolves with its result. */
+  showSheet<P extends object, R = unknown>(
+    screen: ComponentType<P>,
+    ...args: ScreenArgs<P>
+  ): Promise<R | undefined>;
+  /** Opens a dialog; resolves with its result. */
+  showDialog<P extends object, R = unknown>(
+    screen: ComponentType<P>,
+    ...args: ScreenArgs<P>
+  ): Promise<R | undefined>;
+  /** Closes the top route with a result; does nothing when only the first screen is left. */
+  pop(result?: unknown): void;
+  /** Closes one route by its id, wherever it is in the stack. */
+  close(routeId: number, result?: unknown): void;
+  /** Empties the stack (every open route resolves with undefined) and opens this page alone. */
+  replaceAll<P extends object = object>(screen: ComponentType<P>, ...args: ScreenArgs<P>): void;
+  /** True when more than one route is open, so a back action has something to close. */
+  canPop(): boolean;
+  /** The number of open routes (not counting ones already closing). */
+  depth(): number;
+}
+
+type Listener = () => void;
+
+export class NavigatorStore implements Navigator {
+  private entries: RouteEntry[] = [];
+  private readonly resolvers = new Map<number, (result: unknown) => void>();
+  private readonly listeners = new Set<Listener>();
+  private nextId = 1;
+
+  /** The routes, bottom first, including those whose leaving animation still runs. */
+  readonly snapshot = (): readonly RouteEntry[] => this.entries;
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  push<P extends object, R = unknown>(
+    screen: ComponentType<P>,
+    ...args: ScreenArgs<P>
+  ): Promise<R | undefined> {
+    return this.open<R>('page', screen, args[0] ?? {}, args[1], this.entries.length);
+  }
+
+  pushAbove<P extends object, R = unknown>(
+    belowId: number,
+    screen: ComponentType<P>,
+    ...args: ScreenArgs<P>
+  ): Promise<R | undefined> {
+    const below = this.entries.findIndex((entry) => entry.id === belowId);
+    const at = below < 0 ? this.entries.length : below + 1;
+    return this.open<R>('page', screen, args[0] ?? {}, args[1], at);
+  }
+
+  showSheet<P extends object, R = unknown>(
+    screen: ComponentType<P>,
+    ...args: ScreenArgs<P>
+  ): Promise<R | undefined> {
+    return this.open<R>('sheet', screen, args[0] ?? {}, args[1], this.entries.length);
+  }
+
+  showDialog<P extends object, R = unknown>(
+    screen: ComponentType<P>,
+    ...args: ScreenArgs<P>
+  ): Promise<R | undefined> {
+    return this.open<R>('dialog', screen, args[0] ?? {}, args[1], this.entries.length);
+  }
+
+  pop(result?: unknown): void {
+    const open = this.entries.filter((entry) => !entry.closing);
+    const top = open[open.length - 1];
+    if (!top || open.length < 2) return;
+    this.close(top.id, result);
+  }
+
+  close(routeId: number, result?: unknown): void {
+    const entry = this.entries.find((candidate) => candidate.id === routeId);
+    if (!entry || entry.closing) return;
+    const animated = entry.kind !== 'page' || entry.options.transition !== 'none';
+    this.entries = animated
+      ? this.entries.map((candidate) =>
+          candidate.id === routeId ? { ...candidate, closing: true } : candidate,
+        )
+      : this.entries.filter((candidate) => candidate.id !== routeId);
+    this.settle(routeId, result);
+    this.emit();
+  }
+
+  /** Called by the host once a closing route's leaving animation is over. */
+  finishClose(routeId: number): void {
+    const before = this.entries.length;
+    this.entries = this.entries.filter((entry) => !(entry.id === routeId && entry.closing));
+    if (this.entries.length !== before) this.emit();
+  }
+
+  replaceAll<P extends object>(screen: ComponentType<P>, ...args: ScreenArgs<P>): void {
+    const removed = this.entries;
+    this.entries = [];
+    for (const entry of removed) this.settle(entry.id, undefined);
+    void this.open('page', screen, args[0] ?? {}, args[1], 0);
+  }
+
+  canPop(): boolean {
+    return this.depth() > 1;
+  }
+
+  depth(): number {
+    return this.entries.filter((entry) => !entry.closing).length;
+  }
+
+  private open<R>(
+    kind: RouteKind,
+    // biome-ignore lint/suspicious/noExplicitAny: see RouteEntry.screen
+    screen: ComponentType<any>,
+    props: object,
+    options: RouteOptions | undefined,
+    at: number,
+  ): Promise<R | undefined> {
+    const id = this.nextId++;
+    const entry: RouteEntry = { id, kind, screen, props, options: options ?? {}, closing: false };
+    this.entries = [...this.entries.slice(0, at), entry, ...this.entries.slice(at)];
+    const result = new Promise<R | undefined>((resolve) => {
+      this.resolvers.set(id, resolve as (value: unknown) => void);
+    });
+    this.emit();
+    return result;
+  }
+
+  private settle(routeId: number, result: unknown): void {
+    const resolve = this.resolvers.get(routeId);
+    this.resolvers.delete(routeId);
+    resolve?.(result);
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
