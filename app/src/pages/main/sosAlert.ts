@@ -4,7 +4,8 @@
  * share them, and so their outcomes and partial failures can be tested without a DOM.
  */
 
-type Row = Record<string, unknown>;
+import type { DbRow } from '../../backend/tables';
+import { describeFailure } from '../../shell/debugLog';
 
 /** The row written to `sos_requests`; the backend fills its id and creation time. */
 export type SosAlertRow = {
@@ -19,11 +20,11 @@ export type SosCalls = {
   /** The signed-in user's id, read without waiting; null for a guest. */
   currentUserId: () => string | null;
   /** The user's active alert, or null; raises when there is more than one. */
-  findActiveAlert: (userId: string) => Promise<Row | null>;
+  findActiveAlert: (userId: string) => Promise<DbRow | null>;
   /** The user's `user_profiles` row with `selected_address_id`, or null. */
-  findProfile: (userId: string) => Promise<Row | null>;
+  findProfile: (userId: string) => Promise<DbRow | null>;
   /** The `user_addresses` row with `latitude` and `longitude`, or null. */
-  findAddress: (addressId: string) => Promise<Row | null>;
+  findAddress: (addressId: string) => Promise<DbRow | null>;
   insertAlert: (row: SosAlertRow) => Promise<void>;
   log: (line: string) => void;
 };
@@ -57,7 +58,7 @@ export async function runSosAlert(calls: SosCalls, onStarted: () => void): Promi
     // Only the latitude decides the wording, as security reads the pair together.
     return { kind: 'sent', withLocation: location.lat !== null };
   } catch (error) {
-    return { kind: 'failed', reason: failureText(error) };
+    return { kind: 'failed', reason: describeFailure(error) };
   }
 }
 
@@ -77,26 +78,17 @@ export async function lookupSosLocation(calls: SosCalls, userId: string): Promis
     location.lat = coordinateOf(address, 'latitude');
     location.lng = coordinateOf(address, 'longitude');
   } catch (error) {
-    calls.log(`Error fetching location for SOS: ${failureText(error)}`);
+    calls.log(`Error fetching location for SOS: ${describeFailure(error)}`);
     location.lng = null;
   }
   return location;
 }
 
-function coordinateOf(row: Row, column: 'latitude' | 'longitude'): number | null {
+function coordinateOf(row: DbRow, column: 'latitude' | 'longitude'): number | null {
   const value = row[column];
   if (value === null || value === undefined) return null;
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new Error(`${column} is not a number: ${JSON.stringify(value)}`);
   }
   return value;
-}
-
-/** The text of a failure as the user or the log sees it. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) {
-    return String((error as { message: unknown }).message);
-  }
-  return String(error);
 }

@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { useNavigator } from '../../shell/navigator';
+import { EmergencyContactsScreen } from '../profile/EmergencyContactsScreen';
+import { CurvedTabBar } from './CurvedTabBar';
+import { SosButton } from './SosButton';
+import { SosPopup } from './SosPopup';
+import { TabPlaceholder, tabPages } from './tabPages';
+import { useMain } from './useMain';
+import './main.css';
+
+/**
+ * The tab shell: five pages kept alive under a curved tab bar, and the pulsing SOS button.
+ * Takes no props and closes with no result.
+ */
+export function MainScreen() {
+  const navigator = useNavigator();
+  const { state, selectTab, _makePhoneCall, callSecurity, _sendSOSAlert } = useMain();
+  const [pulseStartedAt] = useState(() => performance.now());
+
+  const _showSOSPopup = () => {
+    void navigator.showDialog(
+      SosPopup,
+      {
+        pulseStartedAt,
+        onTriggerAlarm: _sendSOSAlert,
+        onDial: _makePhoneCall,
+        onCallSecurity: callSecurity,
+        onViewAllContacts: () => void navigator.push(EmergencyContactsScreen),
+      },
+      { className: 'sos-dialog' },
+    );
+  };
+
+  return (
+    <div className="main-screen">
+      {tabPages.map(({ title, Page }, index) => (
+        <section
+          key={title}
+          className="main-screen__page"
+          aria-label={title}
+          hidden={index !== state.selectedIndex}
+        >
+          {Page ? <Page /> : <TabPlaceholder title={title} />}
+        </section>
+      ))}
+      <CurvedTabBar items={tabPages} selectedIndex={state.selectedIndex} onSelect={selectTab} />
+      <SosButton pulseStartedAt={pulseStartedAt} onPress={_showSOSPopup} />
+    </div>
+  );
+}

@@ -1,0 +1,22 @@
+import { calendar, compass, grid, home, person } from 'ionicons/icons';
+import type { ComponentType } from 'react';
+
+/**
+ * A page of the tab shell; it is mounted once and kept alive while the shell lives.
+ * A tab without its page yet shows its title.
+ */
+export type TabPage = { title: string; icon: string; Page?: ComponentType };
+
+/** The five tabs in bar order; a tab's page is set here when it lands. */
+export const tabPages: readonly TabPage[] = [
+  { title: 'Home', icon: home },
+  { title: 'Explore', icon: compass },
+  { title: 'Help Desk', icon: grid },
+  { title: 'Events', icon: calendar },
+  { title: 'Profile', icon: person },
+];
+
+/** What a tab shows until its page lands. */
+export function TabPlaceholder({ title }: { title: string }) {
+  return <div className="tab-placeholder">{title}</div>;
+}

@@ -1,0 +1,128 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  arrowBack,
+  business,
+  call,
+  enter,
+  flame,
+  medkit,
+  megaphone,
+  shield,
+  shieldHalf,
+} from 'ionicons/icons';
+import { useRoute } from '../../shell/navigator';
+import { palette } from '../../theme/palette';
+import { EmergencyContactCard } from './EmergencyContactCard';
+import {
+  type ContactIcon,
+  PUBLIC_NUMBERS,
+  type PublicNumber,
+  societyContactsOf,
+} from './emergencyContactsState';
+import { useEmergencyContacts } from './useEmergencyContacts';
+import './EmergencyContactsScreen.css';
+
+const societyIcons: Record<ContactIcon, string> = {
+  gate: enter,
+  security: shield,
+  admin: business,
+  phone: call,
+};
+
+const publicIcons: Record<PublicNumber['icon'], string> = {
+  medical: medkit,
+  police: shieldHalf,
+  fire: flame,
+};
+
+/** The page of emergency numbers: the SOS panel, the society's contacts and public numbers. */
+export function EmergencyContactsScreen() {
+  const route = useRoute();
+  const { state, _makePhoneCall, _triggerSOS } = useEmergencyContacts();
+  const societyContacts = societyContactsOf(state.societyContacts);
+
+  return (
+    <IonPage className="emergency-contacts">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => route.close()}>
+              <IonIcon slot="icon-only" icon={arrowBack} color="dark" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Emergency Contacts</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {state.isLoading ? (
+          <div className="emergency-contacts__spinner">
+            <IonSpinner name="circular" aria-label="Loading" />
+          </div>
+        ) : (
+          <div className="emergency-contacts__column">
+            <button
+              type="button"
+              className="emergency-sos-panel"
+              aria-busy={state.isSendingSOS}
+              onClick={() => void _triggerSOS()}
+            >
+              <span className="emergency-sos-panel__badge">
+                {state.isSendingSOS ? (
+                  <IonSpinner name="circular" aria-label="Sending SOS" />
+                ) : (
+                  <IonIcon icon={megaphone} aria-hidden="true" />
+                )}
+              </span>
+              <span className="emergency-sos-panel__title">EMERGENCY SOS</span>
+              <span className="emergency-sos-panel__line">
+                Press to alert society security immediately
+              </span>
+            </button>
+            {societyContacts.length > 0 && (
+              <>
+                <h2 className="emergency-contacts__heading">Society Contacts</h2>
+                <div className="emergency-contacts__list">
+                  {societyContacts.map((contact) => (
+                    <EmergencyContactCard
+                      key={contact.key}
+                      label={contact.label}
+                      number={contact.number}
+                      icon={societyIcons[contact.icon]}
+                      iconName={contact.icon}
+                      colour={palette.teal}
+                      onCall={() => void _makePhoneCall(contact.number)}
+                    />
+                  ))}
+                </div>
+              </>
+            )}
+            <h2 className="emergency-contacts__heading">Universal Help</h2>
+            <div className="emergency-contacts__list">
+              {PUBLIC_NUMBERS.map((entry) => (
+                <EmergencyContactCard
+                  key={entry.label}
+                  label={entry.label}
+                  number={entry.number}
+                  icon={publicIcons[entry.icon]}
+                  iconName={entry.icon}
+                  colour={entry.colour}
+                  onCall={() => void _makePhoneCall(entry.number)}
+                />
+              ))}
+            </div>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
