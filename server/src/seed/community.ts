@@ -1,0 +1,286 @@
+/** The management's demo content: events, notices, the explore directory and contacts. */
+import { before, dayText, type SeedRow } from './insertRows.ts';
+
+/** Public URL of one of the society's own pictures, by file name. */
+export type PictureUrl = (file: string) => string;
+
+export function demoEvents(now: Date, picture: PictureUrl): SeedRow[] {
+  return [
+    {
+      title: 'Independence Day Flag Hoisting',
+      description: 'Flag hoisting, national anthem and sweets for the children at the main lawn.',
+      event_date: dayText(now, -24),
+      time_range: '08:00 AM - 09:30 AM',
+      location: 'Main lawn',
+    },
+    {
+      title: 'Community Clean-up Walk',
+      description: null,
+      event_date: dayText(now, -5),
+      time_range: '07:00 AM - 09:00 AM',
+      location: 'Meeting point: Gate 1',
+      organizer_phone: '03001234500',
+    },
+    {
+      title: 'Family Sports Day',
+      description:
+        'Races, tug of war and a friendly football match for all ages. Refreshments by the youth committee; medals for every child who takes part.',
+      event_date: dayText(now, 4),
+      time_range: '04:00 PM - 07:00 PM',
+      location: 'Community ground',
+      image_url: picture('event-sports-day.jpg'),
+      organizer_phone: '03211239876',
+      organizer_email: 'sports@casvero.test',
+    },
+    {
+      title: 'Winter Food Bazaar',
+      description:
+        'Stalls from home chefs of the society: nihari, chapli kebab, gajar halwa and hot chai under the string lights.',
+      event_date: dayText(now, 11),
+      time_range: '06:00 PM - 11:00 PM',
+      location: 'Commercial area parking',
+      image_url: picture('event-food-bazaar.jpg'),
+      organizer_phone: '03334567812',
+    },
+    {
+      title: 'Tree Plantation Drive',
+      description: 'Plant a sapling for your block. Saplings, tools and gloves are provided.',
+      event_date: dayText(now, 18),
+      time_range: '09:00 AM - 12:00 PM',
+      location: 'Green belt along the canal road',
+      image_url: picture('event-plantation-drive.jpg'),
+      organizer_email: 'green@casvero.test',
+    },
+    {
+      title: "Residents' General Meeting",
+      description: 'Annual budget, security upgrades and the new visitor pass system.',
+      event_date: dayText(now, 27),
+      time_range: '05:00 PM - 06:30 PM',
+      location: 'Community hall',
+    },
+  ];
+}
+
+export function demoNotices(now: Date): SeedRow[] {
+  return [
+    {
+      tag: 'Urgent',
+      title: 'Water supply suspended on Saturday',
+      body: 'The overhead tanks of Blocks A to D will be cleaned on Saturday from 10 AM to 4 PM. Please store water the night before.',
+      created_at: before(now, 0, 5),
+    },
+    {
+      tag: 'Event',
+      title: 'Sports Day registrations are open',
+      body: 'Register your family for the races at the management office or in the Events tab.',
+      created_at: before(now, 1, 2),
+    },
+    {
+      tag: 'Info',
+      title: 'New visitor pass system',
+      body: 'From next month visitors receive a QR pass from their host. Guards will scan it at the gate.',
+      created_at: before(now, 3, 4),
+    },
+    {
+      tag: 'Urgent',
+      title: 'Gate 2 closed for repairs',
+      body: 'Gate 2 stays closed until Thursday while the barrier is replaced. Please use Gate 1.',
+      created_at: before(now, 6, 1),
+    },
+    {
+      tag: 'Info',
+      title: 'Garbage collection timings',
+      body: 'Garbage is collected daily between 8 and 10 AM. Please keep bags inside the bins.',
+      created_at: before(now, 12, 3),
+    },
+    {
+      tag: 'Event',
+      title: 'Thank you for the clean-up walk',
+      body: 'Forty residents joined the clean-up walk. Photos are on the notice board in the community hall.',
+      created_at: before(now, 4, 6),
+    },
+  ];
+}
+
+export function demoExploreItems(now: Date, picture: PictureUrl): SeedRow[] {
+  const at = (days: number) => before(now, days, 0);
+  return [
+    {
+      category: 'Real Estate',
+      is_featured: true,
+      title: 'Canal View Villa',
+      subtitle: 'DHA Phase 6, Lahore',
+      description:
+        'A modern one-kanal villa facing the canal, with a landscaped lawn, double-height lounge and five bedrooms with attached baths.',
+      image_url: picture('explore-villa.jpg'),
+      type_tag: 'For Sale',
+      price_range: 'PKR 6.5 - 7 Crore',
+      plot_sizes: ['1 Kanal'],
+      amenities: ['Landscaped lawn', 'Double garage', 'Solar panels', 'Servant quarter'],
+      phone: '03009876543',
+      email: 'sales@canalview.test',
+      created_at: at(2),
+    },
+    {
+      category: 'Real Estate',
+      is_featured: true,
+      title: 'Skyline Apartments',
+      subtitle: 'Gulberg III, Lahore',
+      description: 'Two and three bed apartments with lifts, backup power and a rooftop gym.',
+      image_url: picture('explore-apartments.jpg'),
+      type_tag: 'For Rent',
+      price_range: 'PKR 1.2 - 1.8 Lakh / month',
+      plot_sizes: ['2 Bed', '3 Bed'],
+      amenities: ['Lifts', 'Backup generator', 'Rooftop gym', 'Covered parking'],
+      phone: '03211112222',
+      email: 'rent@skyline.test',
+      created_at: at(5),
+    },
+    {
+      category: 'Real Estate',
+      is_featured: false,
+      title: '10 Marla House, Block B',
+      subtitle: 'Inside the society',
+      description: 'Corner house near the park, recently renovated, four bedrooms.',
+      price_range: 'PKR 3.2 Crore',
+      plot_sizes: ['10 Marla'],
+      amenities: ['Corner plot', 'Near park'],
+      phone: '03334443322',
+      created_at: at(7),
+    },
+    {
+      category: 'Real Estate',
+      is_featured: false,
+      title: 'Commercial plots on Main Boulevard',
+      subtitle: 'Possession ready',
+      description: 'Four and eight marla commercial plots with approved building plans.',
+      price_range: 'PKR 1.9 - 3.6 Crore',
+      plot_sizes: ['4 Marla', '8 Marla'],
+      phone: '03001239999',
+      email: 'plots@casvero.test',
+      created_at: at(9),
+    },
+    {
+      category: 'Real Estate',
+      is_featured: null,
+      title: 'Resale files - Phase 2',
+      subtitle: 'Balloted files',
+      description: 'A few balloted resale files are available through the society office.',
+      plot_sizes: ['5 Marla', '10 Marla'],
+      phone: '04235761236',
+      created_at: at(20),
+    },
+    {
+      category: 'Designers',
+      is_featured: true,
+      title: 'Nida Interiors',
+      subtitle: 'Residential interior design',
+      description: 'Warm, practical living rooms and bedrooms designed around your family.',
+      image_url: picture('explore-living-room.jpg'),
+      type_tag: 'Top Rated',
+      experience: '9 years',
+      projects_done: '120+',
+      services: ['Living rooms', 'Bedrooms', 'Space planning', 'Lighting design'],
+      certifications: ['NCA Lahore graduate', 'PCATP registered'],
+      phone: '03215556677',
+      email: 'hello@nidainteriors.test',
+      created_at: at(3),
+    },
+    {
+      category: 'Designers',
+      is_featured: false,
+      title: 'Modular Kitchen Studio',
+      subtitle: 'Kitchens and wardrobes',
+      description: 'Made-to-measure kitchens with soft-close fittings, installed in two weeks.',
+      image_url: picture('explore-kitchen.jpg'),
+      experience: '6 years',
+      projects_done: '300',
+      services: ['Kitchens', 'Wardrobes', 'Vanities'],
+      phone: '03007654321',
+      email: 'studio@modularkitchen.test',
+      created_at: at(8),
+    },
+    {
+      category: 'Designers',
+      is_featured: false,
+      title: 'Zain Architects',
+      subtitle: 'Architecture and approvals',
+      description: 'House plans, 3D elevations and approval drawings for the society office.',
+      experience: '12 years',
+      projects_done: '85',
+      services: ['House plans', '3D elevations', 'Approval drawings'],
+      certifications: ['PCATP registered'],
+      phone: '03451234567',
+      created_at: at(15),
+    },
+    {
+      category: 'Contractors',
+      is_featured: true,
+      title: 'Tameer Builders',
+      subtitle: 'Grey structure to finishing',
+      description:
+        'Complete construction with weekly progress reports and a one-year structural warranty.',
+      image_url: picture('explore-construction.jpg'),
+      type_tag: 'Verified',
+      experience: '15 years',
+      projects_done: '60',
+      services: ['Grey structure', 'Finishing', 'Renovation', 'Waterproofing'],
+      certifications: ['PEC licensed C-4'],
+      phone: '03008887766',
+      email: 'info@tameer.test',
+      created_at: at(1),
+    },
+    {
+      category: 'Contractors',
+      is_featured: false,
+      title: 'Quick Fix Plumbing & Electric',
+      subtitle: 'Same-day repairs',
+      description: 'Leaks, wiring faults, geysers and UPS installation.',
+      experience: '8 years',
+      projects_done: '1,500+',
+      services: ['Plumbing', 'Electrical', 'Geyser service'],
+      phone: '03112223344',
+      created_at: at(6),
+    },
+    {
+      category: 'Contractors',
+      is_featured: false,
+      title: 'Shahid Paint Works',
+      subtitle: 'Painting and polish',
+      description: 'Weather-shield exterior paint, wood polish and wallpaper.',
+      experience: '20 years',
+      projects_done: '400',
+      services: ['Exterior paint', 'Interior paint', 'Wood polish'],
+      phone: '03229998877',
+      created_at: at(12),
+    },
+    {
+      category: 'Contractors',
+      is_featured: null,
+      title: 'Green Roof Solar',
+      subtitle: 'Net-metering solar systems',
+      description: 'Five to fifteen kilowatt systems with net-metering paperwork.',
+      services: ['Solar installation', 'Net metering'],
+      certifications: ['AEDB certified'],
+      phone: '03061237890',
+      email: 'solar@greenroof.test',
+      created_at: at(18),
+    },
+  ];
+}
+
+export function demoPreferences(now: Date): SeedRow[] {
+  const contact = (label: string, value: string, icon_key: string | null, minutes: number) => ({
+    label,
+    value,
+    category: 'emergency',
+    icon_key,
+    created_at: new Date(before(now, 60).getTime() + minutes * 60_000),
+  });
+  return [
+    contact('Society Security', '04235761234', 'security', 0),
+    contact('Main Gate', '04235761235', 'gate', 1),
+    contact('Management Office', '04235761236', 'admin', 2),
+    contact('Maintenance Desk', '03001234000', null, 3),
+  ];
+}
