@@ -1,5 +1,11 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  test: { include: ['src/**/*.test.{ts,tsx}'], passWithNoTests: true },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}'],
+    passWithNoTests: true,
+    // The development settings, so that modules reading them load as they do in the app.
+    env: loadEnv('development', import.meta.dirname, 'VITE_'),
+  },
 });

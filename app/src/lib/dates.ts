@@ -1,0 +1,87 @@
+/**
+ * Reading stored dates and writing them in the app's en_US formats.
+ *
+ * The date rule: a stored text is ISO-8601. When it carries a zone offset or "Z", its
+ * date and time are taken in UTC (the offset applied); without one, as written. A shown
+ * date is never moved into the device's time zone. `parseStoredDate` returns such a
+ * wall-clock date (a `UTCDate`, whose fields are those UTC or as-written values), and the
+ * formatters read a date's own fields, so a wall-clock date prints as stored and a local
+ * `Date` (today, a picked day) prints as the device shows it.
+ */
+import { UTCDate, utc } from '@date-fns/utc';
+import { format, isValid, parseISO } from 'date-fns';
+
+/** The patterns the app shows dates in (date-fns tokens, en_US). */
+export const datePatterns = {
+  /** 2025-03-07: the stored form of a day. */
+  isoDay: 'yyyy-MM-dd',
+  /** 5/3: day and month number, no leading zeros. */
+  dayMonth: 'd/M',
+  /** 5/3/2025. */
+  dayMonthYear: 'd/M/yyyy',
+  /** 5 Mar 2025. */
+  dayMonthName: 'd MMM yyyy',
+  /** 7 Mar, 2025. */
+  dayMonthNameComma: 'd MMM, y',
+  /** 07: the day of the month in two digits. */
+  dayTwoDigits: 'dd',
+  /** Mar: the month's three-letter English abbreviation. */
+  monthName: 'MMM',
+  /** 2025-03-05T00:00:00.000: a local date-time with milliseconds and no zone. */
+  localDateTime: "yyyy-MM-dd'T'HH:mm:ss.SSS",
+} as const;
+
+export type DatePattern = (typeof datePatterns)[keyof typeof datePatterns];
+
+/** A stored date read by the date rule, or null when the text is not ISO-8601. */
+export function parseStoredDate(text: string | null | undefined): UTCDate | null {
+  if (typeof text !== 'string') return null;
+  const date = parseISO(text.trim(), { in: utc });
+  return isValid(date) ? date : null;
+}
+
+/**
+ * The moment a stored timestamp names, for measuring elapsed time: an offset or "Z" is
+ * honoured, and a text without one is taken as the device's local time.
+ */
+export function parseStoredInstant(text: string | null | undefined): Date | null {
+  if (typeof text !== 'string') return null;
+  const date = parseISO(text.trim());
+  return isValid(date) ? date : null;
+}
+
+/** A date in one of the app's patterns, from the date's own fields (see above). */
+export function formatDate(date: Date, pattern: DatePattern): string {
+  return format(date, pattern);
+}
+
+/** A stored date text in a pattern by the date rule; null when the text does not parse. */
+export function formatStoredDate(
+  text: string | null | undefined,
+  pattern: DatePattern,
+): string | null {
+  const date = parseStoredDate(text);
+  return date ? format(date, pattern) : null;
+}
+
+/** A wall-clock date for the given fields (month 1–12), e.g. for tests and pickers. */
+export function wallClockDate(year: number, month: number, day: number, hour = 0, minute = 0) {
+  return new UTCDate(year, month - 1, day, hour, minute);
+}
+
+const minuteMs = 60_000;
+
+/**
+ * How long ago a moment was, in whole units counted by truncation: "3d ago", "5h ago",
+ * "12m ago", or "Just now" under a minute and for moments in the future.
+ */
+export function formatTimeAgo(then: Date, now: Date): string {
+  const elapsed = now.getTime() - then.getTime();
+  const minutes = Math.floor(elapsed / minuteMs);
+  const hours = Math.floor(minutes / 60);
+  const days = Math.floor(hours / 24);
+  if (days > 0) return `${days}d ago`;
+  if (hours > 0) return `${hours}h ago`;
+  if (minutes < 1) return 'Just now';
+  return `${minutes}m ago`;
+}
