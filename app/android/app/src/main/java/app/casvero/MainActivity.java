@@ -1,0 +1,5 @@
+package app.casvero;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
