@@ -1,3 +1,5 @@
+import type { DbRow } from '../../backend/tables';
+
 /**
  * State of the home tab: the location header, the lost-and-found feed with its pages and filter.
  * No React here; time comes in as an argument.
@@ -8,7 +10,7 @@
  * that no longer follows the rows shown, is dropped instead of being mixed into the feed.
  */
 
-export type FeedRow = Record<string, unknown>;
+export type FeedRow = DbRow;
 
 export const FEED_FILTERS = ['All', 'Lost', 'Found'] as const;
 export type FeedFilter = (typeof FEED_FILTERS)[number];

@@ -1,9 +1,11 @@
+import type { DbRow } from '../../backend/tables';
+
 /**
  * What the listing page shows, worked out once from the row it was handed: the poster's profile
  * wherever the row carries it, the display defaults, and the number to dial.
  */
 
-type Row = Record<string, unknown>;
+type Row = DbRow;
 
 /** Keys under which a row may carry its poster's profile, in the order they are tried. */
 export const PROFILE_KEYS = [
@@ -57,11 +59,6 @@ export function posterPhone(profile: Row | null, row: Row): string {
 /** Only the digits and "+" of a phone text, as the dialer gets it: "+92 300-123 4567" → "+923001234567". */
 export function dialableNumber(phone: string): string {
   return phone.replace(/[^\d+]/g, '');
-}
-
-/** The "tel" URI that dials a phone text. */
-export function telUri(phone: string): string {
-  return `tel:${dialableNumber(phone)}`;
 }
 
 export interface ListingDetail {

@@ -1,3 +1,5 @@
+import type { DbRow } from '../../backend/tables';
+
 /** Figures of the "My Listings" page, counted from the rows it loaded. */
 
 export interface ListingStats {
@@ -7,7 +9,7 @@ export interface ListingStats {
 }
 
 /** Counts statuses exactly as stored; rows with another status are in no count. */
-export function listingStats(rows: readonly Record<string, unknown>[]): ListingStats {
+export function listingStats(rows: readonly DbRow[]): ListingStats {
   const stats = { active: 0, resolved: 0, expired: 0 };
   for (const row of rows) {
     if (row.status === 'Active') stats.active += 1;
@@ -18,6 +20,6 @@ export function listingStats(rows: readonly Record<string, unknown>[]): ListingS
 }
 
 /** Only an active listing can be marked resolved. */
-export function canMarkResolved(row: Record<string, unknown>): boolean {
+export function canMarkResolved(row: DbRow): boolean {
   return row.status === 'Active';
 }

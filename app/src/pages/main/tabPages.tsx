@@ -1,5 +1,6 @@
 import { calendar, compass, grid, home, person } from 'ionicons/icons';
 import type { ComponentType } from 'react';
+import { HomeScreen } from '../home/HomeScreen';
 
 /**
  * A page of the tab shell; it is mounted once and kept alive while the shell lives.
@@ -9,7 +10,7 @@ export type TabPage = { title: string; icon: string; Page?: ComponentType };
 
 /** The five tabs in bar order; a tab's page is set here when it lands. */
 export const tabPages: readonly TabPage[] = [
-  { title: 'Home', icon: home },
+  { title: 'Home', icon: home, Page: HomeScreen },
   { title: 'Explore', icon: compass },
   { title: 'Help Desk', icon: grid },
   { title: 'Events', icon: calendar },

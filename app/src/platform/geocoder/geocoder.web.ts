@@ -1,14 +1,9 @@
 import { settings } from '../../backend/settings';
+import { formatCoordinate } from '../../lib/positions';
 import type { Geocoder, GeocoderFailure } from './geocoder';
 import { placeMarksFromAnswer, pointsFromAnswer } from './geocodingResponse';
 
 const TIMEOUT_MS = 10_000;
-
-/** A coordinate as the web services expect it: the shortest exact decimal, with a point. */
-function coordinateText(value: number): string {
-  const text = String(value);
-  return /[.e]/.test(text) ? text : `${text}.0`;
-}
 
 async function ask(query: Record<string, string>): Promise<unknown | GeocoderFailure> {
   const url = new URL('/maps/api/geocode/json', settings.mapsHost);
@@ -34,7 +29,7 @@ function isFailure(value: unknown): value is GeocoderFailure {
 export const webGeocoder: Geocoder = {
   async reverse(latitude, longitude) {
     const answer = await ask({
-      latlng: `${coordinateText(latitude)},${coordinateText(longitude)}`,
+      latlng: `${formatCoordinate(latitude)},${formatCoordinate(longitude)}`,
     });
     return isFailure(answer)
       ? { ok: false, failure: answer }

@@ -1,0 +1,183 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  add,
+  alertCircleOutline,
+  chevronDown,
+  layers,
+  location,
+  notifications,
+} from 'ionicons/icons';
+import { type ComponentProps, useCallback, useRef } from 'react';
+import { currentUser } from '../../backend/client';
+import type { DbRow } from '../../backend/tables';
+import { useNavigator } from '../../shell/navigator';
+import { CreatePostScreen } from './CreatePostScreen';
+import { FeedCard } from './FeedCard';
+import { FEED_FILTERS, showsEndOfFeed } from './homeState';
+import { ListingDetailScreen } from './ListingDetailScreen';
+import { ManagePostsScreen } from './ManagePostsScreen';
+import { useHome } from './useHome';
+import './home.css';
+
+type ScrollEvent = Parameters<NonNullable<ComponentProps<typeof IonContent>['onIonScroll']>>[0];
+
+/** The home tab: the location header and the community's lost-and-found board. */
+export function HomeScreen() {
+  const navigator = useNavigator();
+  const home = useHome();
+  const { state } = home;
+  const content = useRef<HTMLIonContentElement>(null);
+
+  const _showAddressSheet = useCallback(() => {
+    if (!currentUser()) {
+      home.showLoginPrompt();
+      return;
+    }
+    // A resident's saved addresses open in the address sheet, which lands with its own screen;
+    // its result then goes to `home.addressSheetClosed`.
+  }, [home]);
+
+  const openCreatePost = useCallback(async () => {
+    const published = await navigator.push<boolean>(CreatePostScreen);
+    if (published === true) await home.refresh();
+  }, [navigator, home]);
+
+  const onScroll = useCallback(
+    async (event: ScrollEvent) => {
+      const element = await content.current?.getScrollElement();
+      if (!element) return;
+      home.onScroll(event.detail.scrollTop, element.scrollHeight - element.clientHeight);
+    },
+    [home],
+  );
+
+  const onRefresh = useCallback(
+    async (event: CustomEvent<RefresherEventDetail>) => {
+      await home.refresh();
+      event.detail.complete();
+    },
+    [home],
+  );
+
+  const now = new Date();
+  return (
+    <div className="home-screen ion-page">
+      <header className="home-screen__bar">
+        <button type="button" className="home-location" onClick={_showAddressSheet}>
+          <IonIcon icon={location} className="home-location__pin" aria-hidden="true" />
+          <span className="home-location__lines">
+            <span className="home-location__label">LOCATION</span>
+            <span className="home-location__text">{state.addressText ?? 'Set Location'}</span>
+          </span>
+          <IonIcon icon={chevronDown} className="home-location__arrow" aria-hidden="true" />
+        </button>
+        <span className="home-bell">
+          <IonIcon icon={notifications} aria-hidden="true" />
+        </span>
+      </header>
+      {state.loading ? (
+        <div className="home-screen__centre">
+          <IonSpinner name="circular" className="home-spinner" aria-label="Loading" />
+        </div>
+      ) : state.errorMessage !== null ? (
+        <div className="home-screen__centre home-error">
+          <IonIcon icon={alertCircleOutline} className="home-error__icon" aria-hidden="true" />
+          <p>{state.errorMessage}</p>
+          <IonButton fill="clear" color="teal" onClick={() => void home.refresh()}>
+            Retry
+          </IonButton>
+        </div>
+      ) : (
+        <IonContent
+          ref={content}
+          className="home-screen__content"
+          scrollEvents
+          onIonScroll={onScroll}
+        >
+          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <div className="home-feed">
+            {_buildQuickActionCard(() => void navigator.push(ManagePostsScreen), openCreatePost)}
+            {_buildFilterSection(state.selectedFilter, (filter) => void home.selectFilter(filter))}
+            {state.listings.length === 0 ? (
+              <p className="home-feed__empty">No items posted in this category.</p>
+            ) : (
+              <div className="home-feed__cards">
+                {state.listings.map((row, index) => (
+                  <FeedCard
+                    key={String(row.id ?? index)}
+                    row={row}
+                    now={now}
+                    onOpen={(listing: DbRow) =>
+                      void navigator.push(ListingDetailScreen, { listing })
+                    }
+                  />
+                ))}
+              </div>
+            )}
+            {state.loadingMore && (
+              <div className="home-feed__more">
+                <IonSpinner name="circular" className="home-spinner" aria-label="Loading more" />
+              </div>
+            )}
+            {showsEndOfFeed(state) && <p className="home-feed__end">No more listings to show</p>}
+            <div className="home-feed__clearance" />
+          </div>
+        </IonContent>
+      )}
+    </div>
+  );
+}
+
+/** "Manage Posts" on the left, the plus tile that reports an item on the right. */
+function _buildQuickActionCard(onManage: () => void, onCreate: () => void) {
+  return (
+    <div className="home-actions">
+      <button type="button" className="home-actions__manage" onClick={onManage}>
+        <IonIcon icon={layers} className="home-actions__icon" aria-hidden="true" />
+        <span>
+          <span className="home-actions__title">Manage Posts</span>
+          <span className="home-actions__subtitle">View &amp; Edit Listings</span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="home-actions__create"
+        onClick={onCreate}
+        aria-label="Report an item"
+      >
+        <IonIcon icon={add} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+function _buildFilterSection(
+  selected: (typeof FEED_FILTERS)[number],
+  onSelect: (filter: (typeof FEED_FILTERS)[number]) => void,
+) {
+  return (
+    <div className="home-filters">
+      {FEED_FILTERS.map((filter) => (
+        <button
+          key={filter}
+          type="button"
+          className={`home-filters__chip${filter === selected ? ' is-selected' : ''}`}
+          aria-pressed={filter === selected}
+          onClick={() => onSelect(filter)}
+        >
+          {filter}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,211 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { arrowBack, checkmarkCircleOutline, search, trash } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { currentUser } from '../../backend/client';
+import type { DbRow } from '../../backend/tables';
+import { debugLog, describeFailure } from '../../shell/debugLog';
+import { useNavigator, useRoute } from '../../shell/navigator';
+import { useStillShown } from '../../shell/stillShown';
+import { DeletePostDialog } from './DeletePostDialog';
+import { postAdd } from './icons';
+import { ListingDetailScreen } from './ListingDetailScreen';
+import { deleteListing, fetchMyListings, markListingResolved } from './manageData';
+import { canMarkResolved, type ListingStats, listingStats } from './manageState';
+import './managePosts.css';
+
+/** "My Listings": the resident's own listings, their figures, resolving and deleting. */
+export function ManagePostsScreen() {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [listings, setListings] = useState<DbRow[]>([]);
+
+  const _fetchMyListings = useCallback(async () => {
+    const user = currentUser();
+    // A guest has no listings of their own: the empty state, not a spinner for ever.
+    if (!user) {
+      setLoading(false);
+      return;
+    }
+    try {
+      const rows = await fetchMyListings(user.id);
+      if (!stillShown()) return;
+      setListings(rows);
+      setLoading(false);
+    } catch (error) {
+      debugLog(`Error fetching my listings: ${describeFailure(error)}`);
+      if (stillShown()) setLoading(false);
+    }
+  }, [stillShown]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void _fetchMyListings();
+  }, [_fetchMyListings]);
+
+  const _updateStatus = useCallback(
+    async (id: string) => {
+      try {
+        await markListingResolved(id);
+      } catch (error) {
+        debugLog(`Error updating listing: ${describeFailure(error)}`);
+      }
+      void _fetchMyListings();
+    },
+    [_fetchMyListings],
+  );
+
+  const _deletePost = useCallback(
+    async (id: string) => {
+      const confirmed = await navigator.showDialog<boolean>(
+        DeletePostDialog,
+        {},
+        { className: 'delete-post-dialog' },
+      );
+      if (confirmed !== true) return;
+      try {
+        await deleteListing(id);
+      } catch (error) {
+        debugLog(`Error deleting listing: ${describeFailure(error)}`);
+      }
+      void _fetchMyListings();
+    },
+    [navigator, _fetchMyListings],
+  );
+
+  const onRefresh = useCallback(
+    async (event: CustomEvent<RefresherEventDetail>) => {
+      await _fetchMyListings();
+      event.detail.complete();
+    },
+    [_fetchMyListings],
+  );
+
+  return (
+    <div className="ion-page manage-posts">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="manage-posts__bar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => route.close()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="manage-posts__title">My Listings</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      {loading ? (
+        <div className="manage-posts__centre">
+          <IonSpinner name="circular" className="manage-posts__spinner" aria-label="Loading" />
+        </div>
+      ) : listings.length === 0 ? (
+        _buildEmptyState()
+      ) : (
+        <IonContent className="manage-posts__content">
+          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <div className="manage-posts__page">
+            {_buildStatsDashboard(listingStats(listings))}
+            {_buildSectionHeader('Recent Posts')}
+            <div className="manage-posts__cards">
+              {listings.map((row, index) =>
+                _buildPostCard(row, index, {
+                  onOpen: () => void navigator.push(ListingDetailScreen, { listing: row }),
+                  onResolve: () => void _updateStatus(String(row.id)),
+                  onDelete: () => void _deletePost(String(row.id)),
+                }),
+              )}
+            </div>
+          </div>
+        </IonContent>
+      )}
+    </div>
+  );
+}
+
+function _buildStatsDashboard(stats: ListingStats) {
+  return (
+    <div className="stats-panel">
+      {_buildStatItem(stats.active, 'Active', 'is-active')}
+      <span className="stats-panel__divider" />
+      {_buildStatItem(stats.resolved, 'Resolved', 'is-resolved')}
+      <span className="stats-panel__divider" />
+      {_buildStatItem(stats.expired, 'Expired', 'is-expired')}
+    </div>
+  );
+}
+
+function _buildStatItem(count: number, label: string, tone: string) {
+  return (
+    <div className="stats-panel__item" data-testid={`stat-${label.toLowerCase()}`}>
+      <span className={`stats-panel__count ${tone}`}>{count}</span>
+      <span className="stats-panel__label">{label}</span>
+    </div>
+  );
+}
+
+function _buildSectionHeader(title: string) {
+  return <h2 className="manage-posts__heading">{title}</h2>;
+}
+
+function _buildPostCard(
+  row: DbRow,
+  index: number,
+  actions: { onOpen: () => void; onResolve: () => void; onDelete: () => void },
+) {
+  const lost = row.listing_type === 'LOST';
+  const status = String(row.status ?? '');
+  return (
+    <article className="post-card" key={String(row.id ?? index)}>
+      <button type="button" className="post-card__main" onClick={actions.onOpen}>
+        <span className={`post-card__icon ${lost ? 'is-lost' : 'is-found'}`}>
+          <IonIcon icon={lost ? search : checkmarkCircleOutline} aria-hidden="true" />
+        </span>
+        <span className="post-card__text">
+          <span className="post-card__title">{String(row.title ?? '')}</span>
+          <span className="post-card__description">{String(row.description ?? '')}</span>
+        </span>
+        <span className={`post-card__status ${lost ? 'is-lost' : 'is-found'}`}>{status}</span>
+      </button>
+      <div className="post-card__actions">
+        {canMarkResolved(row) && (
+          <button type="button" className="post-card__resolve" onClick={actions.onResolve}>
+            Mark Resolved
+          </button>
+        )}
+        <button
+          type="button"
+          className="post-card__delete"
+          aria-label="Delete"
+          onClick={actions.onDelete}
+        >
+          <IonIcon icon={trash} aria-hidden="true" />
+        </button>
+      </div>
+    </article>
+  );
+}
+
+function _buildEmptyState() {
+  return (
+    <div className="manage-posts__centre manage-posts__empty">
+      <IonIcon icon={postAdd} aria-hidden="true" />
+      <p>You haven&apos;t posted anything yet.</p>
+    </div>
+  );
+}
