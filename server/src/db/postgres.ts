@@ -35,7 +35,8 @@ function wrap(runner: pg.Pool | pg.PoolClient): Queryable {
 }
 
 export async function openPostgres(connectionString: string, maxConnections = 10): Promise<Db> {
-  const pool = new pg.Pool({ connectionString, max: maxConnections });
+  // Timestamps render in UTC, as on a hosted project, whatever the server's own zone.
+  const pool = new pg.Pool({ connectionString, max: maxConnections, options: '-c TimeZone=UTC' });
   // An idle client's error (e.g. the server restarting) must not crash the process.
   pool.on('error', () => {});
   await pool.query('select 1');

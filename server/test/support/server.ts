@@ -34,6 +34,13 @@ import { makeProjectKeys } from '../../src/keys.ts';
 
 export type Engine = 'pglite' | 'postgres';
 
+/** Node 20 has no WebSocket; the local backend serves no realtime, so none is ever opened. */
+class NoRealtime {
+  constructor() {
+    throw new Error('The local backend has no realtime service');
+  }
+}
+
 export interface TestServerOptions {
   engine?: Engine;
   /** Apply the project's migrations (default true); false gives bare Supabase schemas. */
@@ -141,6 +148,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     return createClient(url, key, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
       global: { headers },
+      realtime: { transport: NoRealtime as never },
     });
   };
 

@@ -1,0 +1,144 @@
+/**
+ * The schema cache: tables and views of the exposed schema (`public`) with their columns,
+ * primary keys and foreign keys, read once from the system catalogue. Only names found
+ * here ever reach SQL text, so nothing outside `public` is reachable through REST.
+ */
+import type { Queryable } from '../db/db.ts';
+
+export const EXPOSED_SCHEMA = 'public';
+
+export interface Column {
+  name: string;
+  /** The column's type as SQL writes it (`uuid`, `timestamp with time zone`, …). */
+  type: string;
+}
+
+export interface Relationship {
+  constraint: string;
+  /** many-to-one: this table holds the foreign key; one-to-many: the other table does. */
+  cardinality: 'many-to-one' | 'one-to-many';
+  /** This table's columns and the other table's, pairwise. */
+  columns: string[];
+  foreignTable: string;
+  foreignColumns: string[];
+}
+
+export interface Table {
+  name: string;
+  isView: boolean;
+  columns: Map<string, Column>;
+  primaryKey: string[];
+  relationships: Relationship[];
+}
+
+export type Catalogue = Map<string, Table>;
+
+const COLUMNS_SQL = `
+  select c.relname as table, c.relkind as kind, a.attname as column,
+         format_type(a.atttypid, a.atttypmod) as type
+  from pg_class c
+  join pg_namespace n on n.oid = c.relnamespace
+  join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
+  where n.nspname = $1 and c.relkind in ('r', 'v', 'm', 'f', 'p')
+  order by c.relname, a.attnum`;
+
+const CONSTRAINTS_SQL = `
+  select con.conname as name, con.contype as type, c.relname as table, fc.relname as foreign_table,
+         array(select a.attname::text from unnest(con.conkey) with ordinality k(n, i)
+               join pg_attribute a on a.attrelid = con.conrelid and a.attnum = k.n order by k.i) as columns,
+         array(select a.attname::text from unnest(con.confkey) with ordinality k(n, i)
+               join pg_attribute a on a.attrelid = con.confrelid and a.attnum = k.n order by k.i) as foreign_columns
+  from pg_constraint con
+  join pg_class c on c.oid = con.conrelid
+  join pg_namespace n on n.oid = c.relnamespace
+  left join pg_class fc on fc.oid = con.confrelid
+  left join pg_namespace fn on fn.oid = fc.relnamespace
+  where n.nspname = $1 and (con.contype = 'p' or (con.contype = 'f' and fn.nspname = $1))
+  order by con.conname`;
+
+export async function loadCatalogue(db: Queryable): Promise<Catalogue> {
+  const catalogue: Catalogue = new Map();
+  const cols = await db.query<{ table: string; kind: string; column: string; type: string }>(
+    COLUMNS_SQL,
+    [EXPOSED_SCHEMA],
+  );
+  for (const row of cols.rows) {
+    let table = catalogue.get(row.table);
+    if (!table) {
+      table = {
+        name: row.table,
+        isView: row.kind === 'v' || row.kind === 'm',
+        columns: new Map(),
+        primaryKey: [],
+        relationships: [],
+      };
+      catalogue.set(row.table, table);
+    }
+    table.columns.set(row.column, { name: row.column, type: row.type });
+  }
+  const cons = await db.query<{
+    name: string;
+    type: string;
+    table: string;
+    foreign_table: string | null;
+    columns: string[];
+    foreign_columns: string[];
+  }>(CONSTRAINTS_SQL, [EXPOSED_SCHEMA]);
+  for (const con of cons.rows) {
+    const table = catalogue.get(con.table);
+    if (!table) continue;
+    if (con.type === 'p') {
+      table.primaryKey = con.columns;
+      continue;
+    }
+    const foreign = con.foreign_table ? catalogue.get(con.foreign_table) : undefined;
+    if (!foreign) continue;
+    table.relationships.push({
+      constraint: con.name,
+      cardinality: 'many-to-one',
+      columns: con.columns,
+      foreignTable: foreign.name,
+      foreignColumns: con.foreign_columns,
+    });
+    foreign.relationships.push({
+      constraint: con.name,
+      cardinality: 'one-to-many',
+      columns: con.foreign_columns,
+      foreignTable: table.name,
+      foreignColumns: con.columns,
+    });
+  }
+  return catalogue;
+}
+
+/** The closest of `names` to `name`, for "Perhaps you meant" hints; undefined when none is close. */
+export function closest(name: string, names: Iterable<string>): string | undefined {
+  let best: string | undefined;
+  let bestDistance = Math.max(2, Math.floor(name.length / 3)) + 1;
+  for (const candidate of names) {
+    const d = distance(name.toLowerCase(), candidate.toLowerCase());
+    if (d < bestDistance) {
+      best = candidate;
+      bestDistance = d;
+    }
+  }
+  return best;
+}
+
+function distance(a: string, b: string): number {
+  const row = Array.from({ length: b.length + 1 }, (_, i) => i);
+  for (let i = 1; i <= a.length; i++) {
+    let prev = row[0] ?? 0;
+    row[0] = i;
+    for (let j = 1; j <= b.length; j++) {
+      const keep = row[j] ?? 0;
+      row[j] = Math.min(
+        (row[j] ?? 0) + 1,
+        (row[j - 1] ?? 0) + 1,
+        prev + (a[i - 1] === b[j - 1] ? 0 : 1),
+      );
+      prev = keep;
+    }
+  }
+  return row[b.length] ?? 0;
+}

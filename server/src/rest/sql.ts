@@ -1,0 +1,165 @@
+/**
+ * Turns a plan into ONE parameterised statement. Values (filter values, limits, the JSON
+ * body) only ever travel as parameters; identifiers come from the catalogue and pass
+ * through `ident`. Reads and writes that return rows answer one row: the JSON body as text
+ * and the row count (plus the total when a count was asked for).
+ */
+import { EXPOSED_SCHEMA } from './catalogue.ts';
+import type { Plan, PlannedFilter, PlannedItem } from './plan.ts';
+
+export interface Statement {
+  text: string;
+  params: unknown[];
+  /** Whether the statement answers the `body`/`page_count` row (else only affected rows). */
+  returnsBody: boolean;
+}
+
+/** Double-quotes an identifier; the only way names enter SQL text. */
+export function ident(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+const qualified = (table: string) => `${ident(EXPOSED_SCHEMA)}.${ident(table)}`;
+
+class Params {
+  readonly values: unknown[] = [];
+  add(v: unknown): string {
+    this.values.push(v);
+    return `$${this.values.length}`;
+  }
+}
+
+const COMPARISONS: Record<string, string> = {
+  eq: '=',
+  neq: '<>',
+  gt: '>',
+  gte: '>=',
+  lt: '<',
+  lte: '<=',
+  like: 'like',
+  ilike: 'ilike',
+};
+
+function filterSql(f: PlannedFilter, alias: string, p: Params): string {
+  const col = `${ident(alias)}.${ident(f.column)}`;
+  let expr: string;
+  if (f.op === 'is') {
+    expr = `${col} is ${{ null: 'null', true: 'true', false: 'false', unknown: 'unknown' }[f.value as string]}`;
+  } else if (f.op === 'in') {
+    // The type text comes from the catalogue (format_type), never from the request.
+    expr = `${col} = any(${p.add(f.value)}::${f.columnType}[])`;
+  } else {
+    const value =
+      f.op === 'like' || f.op === 'ilike' ? (f.value as string).replace(/\*/g, '%') : f.value;
+    expr = `${col} ${COMPARISONS[f.op]} ${p.add(value)}`;
+  }
+  return f.negate ? `not (${expr})` : expr;
+}
+
+function whereSql(plan: Plan, alias: string, p: Params): string {
+  if (plan.filters.length === 0) return '';
+  return ` where ${plan.filters.map((f) => filterSql(f, alias, p)).join(' and ')}`;
+}
+
+/** The select list over `alias`, embedded relations as correlated sub-selects. */
+function itemsSql(items: PlannedItem[], alias: string, depth: number): string {
+  if (items.length === 0) return '';
+  return items
+    .map((item) => {
+      if (item.kind === 'column')
+        return `${ident(alias)}.${ident(item.column)} as ${ident(item.key)}`;
+      const child = `pgrst_${depth + 1}`;
+      const rel = item.relationship;
+      const join = rel.columns
+        .map(
+          (c, i) =>
+            `${ident(child)}.${ident(rel.foreignColumns[i] ?? '')} = ${ident(alias)}.${ident(c)}`,
+        )
+        .join(' and ');
+      const inner = `select ${itemsSql(item.items, child, depth + 1) || 'null as pgrst_none'} from ${qualified(item.table.name)} as ${ident(child)} where ${join}`;
+      const row = `pgrst_row_${depth + 1}`;
+      if (rel.cardinality === 'many-to-one') {
+        return `(select row_to_json(${row}) from (${inner}) as ${row}) as ${ident(item.key)}`;
+      }
+      return `coalesce((select json_agg(${row}) from (${inner}) as ${row}), '[]') as ${ident(item.key)}`;
+    })
+    .join(', ');
+}
+
+/** Wraps a row source into the one answer row: JSON body, page count, optional total. */
+function answer(source: string, plan: Plan, total?: string): string {
+  const body = plan.head ? 'null::text' : `coalesce(json_agg(pgrst_t), '[]')::text`;
+  const totalSql = total ? `, (${total})::bigint as total` : '';
+  return `select ${body} as body, count(*)::bigint as page_count${totalSql} from (${source}) as pgrst_t`;
+}
+
+function readSql(plan: Plan): Statement {
+  const p = new Params();
+  const alias = 'pgrst_0';
+  const from = `${qualified(plan.table.name)} as ${ident(alias)}`;
+  const where = whereSql(plan, alias, p);
+  const order =
+    plan.order.length === 0
+      ? ''
+      : ` order by ${plan.order
+          .map(
+            (o) =>
+              `${ident(alias)}.${ident(o.column)} ${o.descending ? 'desc' : 'asc'}${o.nulls ? ` nulls ${o.nulls}` : ''}`,
+          )
+          .join(', ')}`;
+  const limit = plan.limit === undefined ? '' : ` limit ${p.add(plan.limit)}`;
+  const offset = plan.offset > 0 ? ` offset ${p.add(plan.offset)}` : '';
+  const list = itemsSql(plan.items, alias, 0) || 'null as pgrst_none';
+  const source = `select ${list} from ${from}${where}${order}${limit}${offset}`;
+  const total = plan.count ? `select count(*) from ${from}${where}` : undefined;
+  return { text: answer(source, plan, total), params: p.values, returnsBody: true };
+}
+
+function writeCore(plan: Plan, p: Params): string {
+  const table = qualified(plan.table.name);
+  const alias = ident('pgrst_0');
+  const write = plan.write;
+  if (plan.action === 'delete')
+    return `delete from ${table} as ${alias}${whereSql(plan, 'pgrst_0', p)}`;
+  if (!write) throw new Error('write plan missing');
+  const cols = write.columns.map(ident).join(', ');
+  if (plan.action === 'update') {
+    const set = write.columns.map((c) => `${ident(c)} = pgrst_body.${ident(c)}`).join(', ');
+    return `update ${table} as ${alias} set ${set} from (select * from json_populate_record(null::${table}, ${p.add(write.rowsJson)}::json)) as pgrst_body${whereSql(plan, 'pgrst_0', p)}`;
+  }
+  const rows = `json_populate_recordset(null::${table}, ${p.add(write.rowsJson)}::json)`;
+  let sql =
+    write.columns.length === 0
+      ? `insert into ${table} as ${alias} select from ${rows}`
+      : `insert into ${table} as ${alias} (${cols}) select ${cols} from ${rows}`;
+  if (write.upsert) {
+    const target = write.upsert.conflict.map(ident).join(', ');
+    const updates = write.columns.filter((c) => !write.upsert?.conflict.includes(c));
+    sql +=
+      write.upsert.ignoreDuplicates || write.columns.length === 0
+        ? ` on conflict (${target}) do nothing`
+        : ` on conflict (${target}) do update set ${(updates.length > 0 ? updates : write.columns)
+            .map((c) => `${ident(c)} = excluded.${ident(c)}`)
+            .join(', ')}`;
+  }
+  return sql;
+}
+
+function writeSql(plan: Plan): Statement {
+  const p = new Params();
+  const core = writeCore(plan, p);
+  if (!plan.returnsRows) return { text: core, params: p.values, returnsBody: false };
+  // xmax is 0 exactly on rows this statement inserted, which tells an upsert's 201 from 200.
+  const returning = ` returning pgrst_0.*${plan.write?.upsert ? ', (pgrst_0.xmax = 0) as pgrst_inserted' : ''}`;
+  const list = itemsSql(plan.items, 'pgrst_0', 0) || 'null as pgrst_none';
+  const inserted = plan.write?.upsert
+    ? ', (select count(*) from pgrst_source where pgrst_inserted)::bigint as inserted'
+    : '';
+  const body = plan.head ? 'null::text' : `coalesce(json_agg(pgrst_t), '[]')::text`;
+  const text = `with pgrst_source as (${core}${returning}) select ${body} as body, count(*)::bigint as page_count${inserted} from (select ${list} from pgrst_source as pgrst_0) as pgrst_t`;
+  return { text, params: p.values, returnsBody: true };
+}
+
+export function toSql(plan: Plan): Statement {
+  return plan.action === 'read' ? readSql(plan) : writeSql(plan);
+}
