@@ -1,7 +1,7 @@
 // `npm run bench`: every benchmark script, one after another; each prints its own figures.
 import { spawnSync } from 'node:child_process';
 
-const benches = [];
+const benches = [['app first-visit size', ['exec', '--', 'node', 'scripts/bench-size.mjs']]];
 for (const [name, args] of benches) {
   console.log(`\n== ${name}`);
   const r = spawnSync('npm', args, { stdio: 'inherit' });

@@ -1,0 +1,116 @@
+// What a first visit downloads: builds the app, serves the build, opens it in Chromium in
+// a phone viewport, waits until the sign-in screen would be shown, and prints the
+// JavaScript and CSS it fetched (raw and gzip) and the number of requests. Everything
+// fetched later (every other screen) comes from lazily loaded chunks, listed apart.
+// Exits non-zero when the JavaScript is over budget.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { delimiter, extname, join, normalize, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+
+const budgetJsGzip = 200 * 1024;
+// Splash (1.5 s), its 600 ms opening and the sign-in screen's own load.
+const firstVisitMs = Number(process.env.BENCH_FIRST_VISIT_MS ?? 3500);
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dist = join(root, 'app', 'dist');
+
+// A production build with the development settings, which need no hosted project.
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'development'], {
+  cwd: join(root, 'app'),
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+if (build.status !== 0) {
+  console.error('The app did not build.');
+  process.exit(1);
+}
+
+const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+const server = createServer((req, res) => {
+  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+  let file = join(dist, path);
+  if (!file.startsWith(dist + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+    file = join(dist, 'index.html');
+  }
+  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+  res.end(readFileSync(file));
+});
+await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const page = await browser.newPage({
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+});
+const fetched = [];
+page.on('request', (request) => fetched.push(request.url()));
+await page.goto(`http://127.0.0.1:${port}/`);
+await page.waitForTimeout(firstVisitMs);
+const failure = await page
+  .locator('.startup-failure')
+  .textContent({ timeout: 100 })
+  .catch(() => null);
+await browser.close();
+server.close();
+if (failure) {
+  console.error(`The app did not start, so the figures would mean nothing: ${failure}`);
+  process.exit(1);
+}
+
+const local = fetched
+  .filter((url) => url.startsWith(`http://127.0.0.1:${port}/`))
+  .map((url) => new URL(url).pathname);
+const sized = (paths) =>
+  paths.reduce(
+    (sum, path) => {
+      const file = join(dist, path);
+      if (!existsSync(file) || statSync(file).isDirectory()) return sum;
+      const bytes = readFileSync(file);
+      return { raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSync(bytes, { level: 9 }).length };
+    },
+    { raw: 0, gzip: 0 },
+  );
+const js = local.filter((p) => p.endsWith('.js'));
+const css = local.filter((p) => p.endsWith('.css'));
+const jsSize = sized(js);
+const cssSize = sized(css);
+
+const allJs = listFiles(dist).filter((p) => p.endsWith('.js'));
+const lazy = allJs.filter((p) => !js.includes(`/${p}`));
+const lazySize = sized(lazy.map((p) => `/${p}`));
+
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+console.log(`First visit (splash and sign-in, ${firstVisitMs} ms):`);
+console.log(`  JavaScript  ${js.length} files  ${kib(jsSize.raw)} raw  ${kib(jsSize.gzip)} gzip`);
+console.log(
+  `  CSS         ${css.length} files  ${kib(cssSize.raw)} raw  ${kib(cssSize.gzip)} gzip`,
+);
+console.log(`  Requests    ${fetched.length} in all (${local.length} to the app's own server)`);
+console.log(`Lazily loaded: ${lazy.length} chunks, ${kib(lazySize.gzip)} gzip`);
+const within = jsSize.gzip <= budgetJsGzip;
+console.log(
+  `Budget: ${kib(jsSize.gzip)} of ${kib(budgetJsGzip)} gzip JavaScript: ${within ? 'within' : 'OVER'}`,
+);
+if (!within) process.exit(1);
+
+function listFiles(dir) {
+  return readdirSync(dir, { recursive: true })
+    .map((name) => String(name))
+    .filter((name) => statSync(join(dir, name)).isFile())
+    .map((name) => relative(dir, join(dir, name)).split(sep).join('/'));
+}
+
+function findChromium() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  return chromium.executablePath();
+}
