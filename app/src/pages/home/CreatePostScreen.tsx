@@ -155,7 +155,7 @@ export function CreatePostScreen() {
 }
 
 function _buildSectionLabel(text: string) {
-  return <h2 className="create-post__section">{text}</h2>;
+  return <h2 className="casvero-section-title create-post__section">{text}</h2>;
 }
 
 function _buildTypeCard(

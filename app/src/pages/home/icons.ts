@@ -1,9 +1,8 @@
 /** Material pictures that ionicons lacks, as icon sources for `IonIcon`. */
 
+// Unescaped, the form ionicons itself uses: it parses such a URL in place instead of fetching it.
 const svgIcon = (path: string) =>
-  `data:image/svg+xml;utf8,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${path}"/></svg>`,
-  )}`;
+  `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' class='ionicon' viewBox='0 0 24 24'><path d='${path}'/></svg>`;
 
 /** A picture torn across: a photo that could not be loaded. */
 export const brokenImage = svgIcon(
