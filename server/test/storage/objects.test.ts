@@ -169,7 +169,7 @@ describeEachEngine(
           body: 'evil',
         });
         expect(res.status).toBe(400);
-        const body = await res.json();
+        const body = (await res.json()) as { message: string };
         expect(body).toMatchObject({ statusCode: '400', code: 'InvalidKey' });
         expect(body.message).toMatch(/^Invalid key: /);
         expect(await objectCount(server(), `%${me.id}%`)).toBe(0);
