@@ -10,6 +10,7 @@ import { REPO_ROOT } from '../config.ts';
 import type { AppContext } from '../context.ts';
 import type { Queryable } from '../db/db.ts';
 import { withoutRowLevelSecurity } from '../db/withRole.ts';
+import { publicUrl as objectUrl, putObject } from '../storage/objects.ts';
 import {
   demoEvents,
   demoExploreItems,
@@ -28,16 +29,16 @@ export const BUCKET = 'community';
 
 type ResidentIds = Record<DemoResident['key'], string>;
 
-/** A picture to store in the bucket: its object path and the seed file it comes from. */
+/** A picture to store in the bucket: its object path, the seed file, the owner if any. */
 interface PendingPicture {
   path: string;
   file: string;
+  owner?: string;
 }
 
 export async function seedDatabase(ctx: AppContext): Promise<void> {
   const now = ctx.clock();
-  const publicUrl = (path: string) =>
-    `${ctx.config.publicUrl}/storage/v1/object/public/${BUCKET}/${path}`;
+  const publicUrl = (path: string) => objectUrl(ctx, BUCKET, path);
   const pictures: PendingPicture[] = [];
   const societyPicture: PictureUrl = (file) => {
     const path = `society/${file}`;
@@ -59,7 +60,7 @@ export async function seedDatabase(ctx: AppContext): Promise<void> {
         if (picture) {
           // The app's own path form: the poster's folder, the upload time, the extension.
           const path = `${ids[poster]}/${createdAt.getTime()}.${picture.split('.').pop()}`;
-          pictures.push({ path, file: picture });
+          pictures.push({ path, file: picture, owner: ids[poster] });
           image_url = publicUrl(path);
         }
         return {
@@ -141,9 +142,14 @@ async function saveAddresses(q: Queryable, now: Date, userId: string, addresses:
 }
 
 async function storePictures(ctx: AppContext, pictures: PendingPicture[]) {
-  for (const picture of pictures) {
-    const bytes = await readFile(`${PICTURES_DIR}${picture.file}`);
-    void bytes;
-    void ctx;
+  for (const { path, file, owner } of pictures) {
+    await putObject(ctx, {
+      bucket: BUCKET,
+      name: path,
+      bytes: await readFile(`${PICTURES_DIR}${file}`),
+      contentType: 'image/jpeg',
+      cacheControl: 'max-age=3600',
+      ...(owner ? { owner } : {}),
+    });
   }
 }
