@@ -34,8 +34,11 @@ import { makeProjectKeys } from '../../src/keys.ts';
 
 export type Engine = 'pglite' | 'postgres';
 
+/** A folder that does not exist: no migrations to apply. */
+const NO_MIGRATIONS = '/nonexistent/casvero-no-migrations/';
+
 /** Node 20 has no WebSocket; the local backend serves no realtime, so none is ever opened. */
-class NoRealtime {
+export class NoRealtime {
   constructor() {
     throw new Error('The local backend has no realtime service');
   }
@@ -121,13 +124,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...options.config,
   };
   const logLines: string[] = [];
-  const app = buildApp({ db, config, clock: options.clock, log: (l) => logLines.push(l) });
-  const emptyDir = options.migrations === false ? '/nonexistent-migrations/' : undefined;
-  if (options.seed === false) {
-    await prepareDatabase(app.ctx, { migrationsDir: emptyDir, skipSeed: true });
-  } else {
-    await prepareDatabase(app.ctx, { migrationsDir: emptyDir });
-  }
+  const migrationsDir = options.migrations === false ? NO_MIGRATIONS : undefined;
+  const log = (line: string) => logLines.push(line);
+  const prepare = { migrationsDir, skipSeed: options.seed === false };
+  const app = buildApp({ db, config, clock: options.clock, log, prepare });
+  await prepareDatabase(app.ctx, prepare);
   if (options.fixtureSql) await db.exec(options.fixtureSql);
   app.reloadSchema();
 
