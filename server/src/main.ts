@@ -9,6 +9,7 @@ import { assertSafeToListen, loadConfig } from './config.ts';
 import { openDb } from './db/open.ts';
 import { prepareDatabase } from './db/prepare.ts';
 import { toNodeListener } from './http/node.ts';
+import { demoSignInLines } from './seed/demo.ts';
 
 async function main() {
   const { config, listen } = await loadConfig();
@@ -41,6 +42,7 @@ async function main() {
       `  anon key:         ${keys.anonKey}`,
       `  service_role key: ${keys.serviceRoleKey}`,
       `  keys written to   ${config.dataDir}/keys.json`,
+      ...demoSignInLines(),
       '',
     ].join('\n'),
   );
