@@ -41,7 +41,7 @@ export const settingNames = {
 export class MissingSettingsError extends Error {
   constructor(readonly missing: string[]) {
     super(
-      `Casvero cannot start: the setting${missing.length > 1 ? 's' : ''} ${missing.join(', ')} ` +
+      `The setting${missing.length > 1 ? 's' : ''} ${missing.join(', ')} ` +
         `${missing.length > 1 ? 'are' : 'is'} missing. Add ${missing.length > 1 ? 'them' : 'it'} to ` +
         'app/.env.production (see app/.env.production.example) or to the environment of the build.',
     );
