@@ -15,6 +15,7 @@ import { authService } from './auth/index.ts';
 import { isLoopbackHost } from './config.ts';
 import type { AppContext, ServerConfig } from './context.ts';
 import type { Db } from './db/db.ts';
+import type { PrepareOptions } from './db/prepare.ts';
 import { resetDatabase } from './db/reset.ts';
 import { corsHeaders, preflightHeaders } from './http/cors.ts';
 import { checkApiKey, sameSecret } from './http/gateway.ts';
@@ -35,6 +36,8 @@ export interface BuildAppOptions {
   log?: (line: string) => void;
   /** Replaces the standard services (tests of a single service). */
   services?: ServiceModule[];
+  /** How the development reset rebuilds the database (test servers without migrations or seed). */
+  prepare?: PrepareOptions;
 }
 
 export type App = ((req: HttpRequest) => Promise<HttpResponse>) & {
@@ -101,7 +104,7 @@ export function buildApp(options: BuildAppOptions): App {
   ];
 
   async function reset() {
-    await resetDatabase(ctx);
+    await resetDatabase(ctx, options.prepare);
     for (const s of services) await s.reset?.(ctx);
   }
 

@@ -155,7 +155,9 @@ function planWrite(table: Table, req: ParsedRequest): WritePlan {
   for (const c of columns) {
     if (!table.columns.has(c)) throw bodyColumnNotFound(table.name, c);
   }
-  const plan: WritePlan = { columns, rowsJson: JSON.stringify(rows), rowCount: rows.length };
+  // An update takes one object; an insert takes its rows as one JSON array.
+  const rowsJson = JSON.stringify(req.action === 'update' ? rows[0] : rows);
+  const plan: WritePlan = { columns, rowsJson, rowCount: rows.length };
   if (req.action === 'insert' && req.prefer.resolution) {
     const conflict = req.onConflict ?? table.primaryKey;
     for (const c of conflict) column(table, c);
@@ -177,7 +179,10 @@ export function planRequest(catalogue: Catalogue, req: ParsedRequest): Plan {
     head: req.head,
     items: returnsRows ? planItems(catalogue, table, req.select) : [],
     filters: req.filters.map((f) => ({ ...f, columnType: column(table, f.column).type })),
-    order: req.order.map((o) => (column(table, o.column), o)),
+    order: req.order.map((o) => {
+      column(table, o.column);
+      return o;
+    }),
     limit: req.limit,
     offset: req.offset,
     count: req.prefer.count !== undefined,

@@ -22,6 +22,8 @@ create table public.posts (
 );
 create table public.tags (name text primary key, hits int not null default 0);
 create table public.secrets (id int primary key, note text);
+create view public.whoami as
+  select auth.uid()::text as uid, auth.role() as claim_role, current_user::text as db_role;
 
 alter table public.user_profiles enable row level security;
 alter table public.posts enable row level security;
