@@ -19,7 +19,8 @@ export default defineConfig({
     sourcemap: true,
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id) => !ionicComponents.test(id),
+        // Other modules keep the default: their packages' own `sideEffects` hints.
+        moduleSideEffects: [{ test: ionicComponents, sideEffects: false }],
       },
     },
   },
