@@ -239,7 +239,7 @@ export function inPakistan(p: LatLng): boolean {
 }
 
 /** Roads count as "at" a position within this distance, as a street address would. */
-const ROUTE_REACH_M = 350;
+const ROUTE_REACH_M = 500;
 
 export interface PlacesAt {
   /** Innermost first: road (with the snapped point), area, city and its parents. */

@@ -62,11 +62,14 @@ export function viewportAround(p: LatLng, radiusM: number): Viewport {
   };
 }
 
-/** The place and its parents as an address; districts Google leaves out, unless named itself. */
+/**
+ * The place and its parents as an address: a road by its short name ("Main Blvd Gulberg"),
+ * districts left out unless the place is one, as Google writes them.
+ */
 function addressLine(chain: Place[]): string {
   return chain
     .filter((p, i) => i === 0 || p.kind !== 'district')
-    .map((p, i) => (i === 0 ? p.shortName : p.name))
+    .map((p, i) => (i === 0 && p.kind === 'route' ? p.shortName : p.name))
     .join(', ');
 }
 
