@@ -11,7 +11,8 @@ export interface ConsentPageInput {
 }
 
 const STYLE = `
-  body { font-family: Roboto, Arial, sans-serif; background: #f7fafc; color: #1a202c; margin: 0; }
+  body { font-family: Roboto, Arial, sans-serif; background: #f7fafc; color: #1a202c; margin: 0;
+    padding: 0 16px; }
   main { max-width: 420px; margin: 40px auto; background: #fff; border-radius: 12px;
     padding: 28px; box-shadow: 0 2px 10px rgba(0,0,0,.08); }
   h1 { font-size: 20px; margin: 0 0 4px; } p { color: #4a5568; font-size: 14px; }

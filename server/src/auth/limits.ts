@@ -54,3 +54,8 @@ export function notePasswordAttempt(email: string, ctx: AppContext): void {
   recent.push(now);
   attempts.set(email, recent);
 }
+
+/** Forgets the counted attempts (the development reset starts the database afresh). */
+export function forgetPasswordAttempts(db: Db): void {
+  attemptsByDb.delete(db);
+}
