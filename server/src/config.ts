@@ -17,6 +17,8 @@
 import { fileURLToPath } from 'node:url';
 import type { ServerConfig } from './context.ts';
 import { makeProjectKeys } from './keys.ts';
+import { loadMapsConfig } from './maps/config.ts';
+import { loadStorageConfig } from './storage/config.ts';
 
 /** Supabase's published local-development secret; the standard local keys are signed with it. */
 export const DEVELOPMENT_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
@@ -76,6 +78,9 @@ export async function loadConfig(
     jsonBodyLimit: positiveInt(env, 'JSON_BODY_LIMIT', 1024 * 1024),
     bodyLimit: positiveInt(env, 'BODY_LIMIT', 50 * 1024 * 1024),
     listenHost: host,
+    // Read here so that a bad setting stops the start with its message.
+    storage: loadStorageConfig(env),
+    maps: loadMapsConfig(env),
   };
   return { config, listen: { host, port, databaseUrl: env.DATABASE_URL || undefined } };
 }

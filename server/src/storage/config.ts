@@ -5,7 +5,7 @@
  *                       `file_size_limit` can only lower it
  *   STORAGE_DIR         where object files live (default DATA_DIR/storage)
  *
- * Without a data folder (some test servers) objects go to a temporary folder of the process.
+ * Without a data folder (some test servers) objects go to a temporary folder of that server.
  */
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,7 +30,8 @@ export function loadStorageConfig(env: NodeJS.ProcessEnv = process.env): Storage
 }
 
 let fromEnv: StorageConfig | undefined;
-let scratchDir: string | undefined;
+/** One scratch folder per server, so that one server's cleanup never touches another's files. */
+const scratchDirs = new WeakMap<ServerConfig, string>();
 
 export function storageConfigOf(config: ServerConfig): StorageConfig {
   if (config.storage) return config.storage as StorageConfig;
@@ -43,6 +44,10 @@ export function storageRoot(config: ServerConfig): string {
   const own = storageConfigOf(config).dir;
   if (own) return path.resolve(own);
   if (config.dataDir) return path.resolve(config.dataDir, 'storage');
-  scratchDir ??= mkdtempSync(path.join(tmpdir(), 'casvero-storage-'));
-  return scratchDir;
+  let scratch = scratchDirs.get(config);
+  if (!scratch) {
+    scratch = mkdtempSync(path.join(tmpdir(), 'casvero-storage-'));
+    scratchDirs.set(config, scratch);
+  }
+  return scratch;
 }

@@ -6,6 +6,7 @@ import type { AppContext } from '../context.ts';
 import type { HttpRequest, HttpResponse, ServiceModule } from '../http/types.ts';
 import { downloadAuthenticated, downloadPublic } from './download.ts';
 import { errors, StorageError } from './errors.ts';
+import { removeOrphanFiles } from './orphans.ts';
 import { removeMany, removeOne } from './remove.ts';
 import { upload } from './upload.ts';
 
@@ -57,4 +58,10 @@ async function handle(req: HttpRequest, ctx: AppContext): Promise<HttpResponse> 
   }
 }
 
-export const storageService: ServiceModule = { prefix: PREFIX, handle };
+export const storageService: ServiceModule = {
+  prefix: PREFIX,
+  handle,
+  reset: async (ctx) => {
+    await removeOrphanFiles(ctx);
+  },
+};

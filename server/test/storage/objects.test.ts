@@ -245,6 +245,18 @@ describeEachEngine(
       expect(res.headers.get('cache-control')).toBe('max-age=3600');
       expect(await res.text()).toBe('png');
     });
+
+    // Last: the development reset starts the database again from its seed.
+    it('removes the files of objects the development reset forgot', async () => {
+      const me = await resident(server());
+      await me.storage.upload(`${me.id}/before-reset.jpg`, photo('old'));
+      const folder = path.join(dataDir, 'storage', 'community', me.id, 'before-reset.jpg');
+      expect(readdirSync(folder)).toHaveLength(1);
+      await server().reset();
+      expect(readdirSync(folder)).toHaveLength(0);
+      const res = await fetch(me.storage.getPublicUrl(`${me.id}/before-reset.jpg`).data.publicUrl);
+      expect(res.status).toBe(400);
+    });
   },
   { seed: false, config: { dataDir, storage: { sizeLimit: SIZE_LIMIT } } },
 );
