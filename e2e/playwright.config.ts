@@ -1,9 +1,20 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './support/chromium';
+import {
+  appPort,
+  appUrl,
+  backendPort,
+  backendUrl,
+  dataDir,
+  loginRedirectUrl,
+  resetRedirectUrl,
+} from './support/env';
 
-const appPort = Number(process.env.E2E_APP_PORT ?? 5180);
-
-/** Journeys run in a phone viewport against the app's dev server. */
+/**
+ * Journeys run in a phone viewport against the app's dev server, which talks to a local backend
+ * of their own: its own port and a fresh data folder for each run, reset to the seed before
+ * every journey (support/fixtures.ts).
+ */
 export default defineConfig({
   testDir: './journeys',
   outputDir: './test-results',
@@ -12,11 +23,11 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },
-    baseURL: `http://127.0.0.1:${appPort}`,
+    baseURL: appUrl,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {
@@ -30,11 +41,40 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npm run dev -w app -- --port ${appPort}`,
-    cwd: '..',
-    url: `http://127.0.0.1:${appPort}`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-  },
+  webServer: [
+    {
+      command: 'npm run backend',
+      cwd: '..',
+      url: `${backendUrl}/auth/v1/health`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: 'ignore',
+      env: {
+        PORT: String(backendPort),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        DATABASE_URL: '',
+        CORS_ORIGINS: appUrl,
+        AUTH_SITE_URL: appUrl,
+        AUTH_REDIRECT_ALLOW_LIST: `${appUrl}/**`,
+        // Journeys send several e-mails to one address within seconds.
+        AUTH_EMAIL_MIN_INTERVAL: '0',
+        AUTH_EMAIL_RATE_LIMIT: '10000',
+        AUTH_BCRYPT_COST: '4',
+      },
+    },
+    {
+      command: `npm run dev -w app -- --port ${appPort}`,
+      cwd: '..',
+      url: appUrl,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: {
+        VITE_SUPABASE_URL: backendUrl,
+        VITE_MAPS_HOST: backendUrl,
+        VITE_LOGIN_REDIRECT_URL: loginRedirectUrl,
+        VITE_RESET_REDIRECT_URL: resetRedirectUrl,
+      },
+    },
+  ],
 });

@@ -7,9 +7,20 @@ if (!root) throw new Error('The page has no #root element.');
 
 // The app is loaded only after the settings have been read, so that a missing setting
 // (which throws while its module loads) ends up on screen instead of a blank page.
+// Then, in order: the push service is started with the app's id (it must be before the first
+// sign-in), the backend client restores any stored session, and the app starts.
 async function start(container: HTMLElement) {
   try {
-    await import('./backend/settings');
+    const { settings } = await import('./backend/settings');
+    const [{ startBackend }, { pushIdentity }, { debugLog, describeFailure }] = await Promise.all([
+      import('./backend/client'),
+      import('./platform/push'),
+      import('./shell/debugLog'),
+    ]);
+    void pushIdentity
+      .initialize(settings.pushAppId)
+      .catch((failure) => debugLog(`Push service could not start: ${describeFailure(failure)}`));
+    await startBackend();
     const { CasveroApp } = await import('./App');
     createRoot(container).render(
       <StrictMode>

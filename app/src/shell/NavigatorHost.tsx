@@ -74,7 +74,14 @@ function coveringPage(entries: readonly RouteEntry[], index: number): RouteEntry
 }
 
 function useRouteInfo(store: NavigatorStore, id: number): RouteInfo {
-  return useMemo(() => ({ id, close: (result?: unknown) => store.close(id, result) }), [store, id]);
+  return useMemo(
+    () => ({
+      id,
+      close: (result?: unknown) => store.close(id, result),
+      isOpen: () => store.isOpen(id),
+    }),
+    [store, id],
+  );
 }
 
 function transitionOf(entry: RouteEntry): PageTransition {
@@ -142,7 +149,9 @@ function ModalLayer({ store, entry }: { store: NavigatorStore; entry: RouteEntry
       }
       handle={sheet && breakpoints !== undefined}
       onWillDismiss={() => store.close(entry.id, undefined)}
-      onDidDismiss={() => store.finishClose(entry.id)}
+      // Ionic detaches the modal right after this event and puts it back a moment later;
+      // unmounting in between makes React remove a detached node and crash.
+      onDidDismiss={() => setTimeout(() => store.finishClose(entry.id), 0)}
     >
       <RouteContext.Provider value={route}>
         <Suspense fallback={null}>

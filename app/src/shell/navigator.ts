@@ -14,6 +14,8 @@ export interface RouteInfo {
   id: number;
   /** Closes this route (not whatever is on top) with a result. */
   close: (result?: unknown) => void;
+  /** False from the moment the route was closed, while its leaving animation still runs. */
+  isOpen: () => boolean;
 }
 
 export const NavigatorContext = createContext<Navigator | null>(null);

@@ -33,6 +33,15 @@ describe('NavigatorStore', () => {
     expect(ids(store)).toEqual([[Home, false]]);
   });
 
+  it('checks props against the screen unless a result type is named', () => {
+    const store = new NavigatorStore();
+    store.replaceAll(Home);
+    // @ts-expect-error Detail needs its id
+    void store.push(Detail);
+    void store.push<boolean>(Home);
+    expect(store.depth()).toBe(3);
+  });
+
   it('never pops the first screen', () => {
     const store = new NavigatorStore();
     store.replaceAll(Home);

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 
 /**
  * The app's one navigation stack, without React: pages, sheets and dialogs are all routes with a
@@ -33,42 +33,46 @@ export interface RouteEntry {
   readonly closing: boolean;
 }
 
-type ScreenArgs<P> = object extends P
+// biome-ignore lint/suspicious/noExplicitAny: a screen of any props type
+type AnyScreen = ComponentType<any>;
+
+/** The props (optional when the screen needs none) and route options that follow a screen. */
+type ScreenArgs<S extends AnyScreen, P = ComponentProps<S>> = object extends P
   ? [props?: P, options?: RouteOptions]
   : [props: P, options?: RouteOptions];
 
 /**
- * The navigation stack. A route's result is `unknown` unless the caller names its type
- * (`push<Props, boolean>(…)`); checking it (`result === true`) is the usual way.
+ * The navigation stack. A route's result is `unknown` unless the caller names its type:
+ * `push<boolean>(CreatePostScreen)`. Props are checked against the screen when no type is named.
  */
 export interface Navigator {
   /** Opens a page on top; resolves with the result it closes with (undefined when none). */
-  push<P extends object, R = unknown>(
-    screen: ComponentType<P>,
-    ...args: ScreenArgs<P>
+  push<R = unknown, S extends AnyScreen = AnyScreen>(
+    screen: S,
+    ...args: ScreenArgs<S>
   ): Promise<R | undefined>;
   /** Opens a page directly above the route `belowId`, under anything opened above that since. */
-  pushAbove<P extends object, R = unknown>(
+  pushAbove<R = unknown, S extends AnyScreen = AnyScreen>(
     belowId: number,
-    screen: ComponentType<P>,
-    ...args: ScreenArgs<P>
+    screen: S,
+    ...args: ScreenArgs<S>
   ): Promise<R | undefined>;
   /** Opens a bottom sheet; resolves with its result. */
-  showSheet<P extends object, R = unknown>(
-    screen: ComponentType<P>,
-    ...args: ScreenArgs<P>
+  showSheet<R = unknown, S extends AnyScreen = AnyScreen>(
+    screen: S,
+    ...args: ScreenArgs<S>
   ): Promise<R | undefined>;
   /** Opens a dialog; resolves with its result. */
-  showDialog<P extends object, R = unknown>(
-    screen: ComponentType<P>,
-    ...args: ScreenArgs<P>
+  showDialog<R = unknown, S extends AnyScreen = AnyScreen>(
+    screen: S,
+    ...args: ScreenArgs<S>
   ): Promise<R | undefined>;
   /** Closes the top route with a result; does nothing when only the first screen is left. */
   pop(result?: unknown): void;
   /** Closes one route by its id, wherever it is in the stack. */
   close(routeId: number, result?: unknown): void;
   /** Empties the stack (every open route resolves with undefined) and opens this page alone. */
-  replaceAll<P extends object = object>(screen: ComponentType<P>, ...args: ScreenArgs<P>): void;
+  replaceAll<S extends AnyScreen>(screen: S, ...args: ScreenArgs<S>): void;
   /** True when more than one route is open, so a back action has something to close. */
   canPop(): boolean;
   /** The number of open routes (not counting ones already closing). */
@@ -93,33 +97,33 @@ export class NavigatorStore implements Navigator {
     };
   };
 
-  push<P extends object, R = unknown>(
-    screen: ComponentType<P>,
-    ...args: ScreenArgs<P>
+  push<R = unknown, S extends AnyScreen = AnyScreen>(
+    screen: S,
+    ...args: ScreenArgs<S>
   ): Promise<R | undefined> {
     return this.open<R>('page', screen, args[0] ?? {}, args[1], this.entries.length);
   }
 
-  pushAbove<P extends object, R = unknown>(
+  pushAbove<R = unknown, S extends AnyScreen = AnyScreen>(
     belowId: number,
-    screen: ComponentType<P>,
-    ...args: ScreenArgs<P>
+    screen: S,
+    ...args: ScreenArgs<S>
   ): Promise<R | undefined> {
     const below = this.entries.findIndex((entry) => entry.id === belowId);
     const at = below < 0 ? this.entries.length : below + 1;
     return this.open<R>('page', screen, args[0] ?? {}, args[1], at);
   }
 
-  showSheet<P extends object, R = unknown>(
-    screen: ComponentType<P>,
-    ...args: ScreenArgs<P>
+  showSheet<R = unknown, S extends AnyScreen = AnyScreen>(
+    screen: S,
+    ...args: ScreenArgs<S>
   ): Promise<R | undefined> {
     return this.open<R>('sheet', screen, args[0] ?? {}, args[1], this.entries.length);
   }
 
-  showDialog<P extends object, R = unknown>(
-    screen: ComponentType<P>,
-    ...args: ScreenArgs<P>
+  showDialog<R = unknown, S extends AnyScreen = AnyScreen>(
+    screen: S,
+    ...args: ScreenArgs<S>
   ): Promise<R | undefined> {
     return this.open<R>('dialog', screen, args[0] ?? {}, args[1], this.entries.length);
   }
@@ -151,11 +155,16 @@ export class NavigatorStore implements Navigator {
     if (this.entries.length !== before) this.emit();
   }
 
-  replaceAll<P extends object>(screen: ComponentType<P>, ...args: ScreenArgs<P>): void {
+  replaceAll<S extends AnyScreen>(screen: S, ...args: ScreenArgs<S>): void {
     const removed = this.entries;
     this.entries = [];
     for (const entry of removed) this.settle(entry.id, undefined);
     void this.open('page', screen, args[0] ?? {}, args[1], 0);
+  }
+
+  /** True while the route is in the stack and has not been closed. */
+  isOpen(routeId: number): boolean {
+    return this.entries.some((entry) => entry.id === routeId && !entry.closing);
   }
 
   canPop(): boolean {
@@ -168,8 +177,7 @@ export class NavigatorStore implements Navigator {
 
   private open<R>(
     kind: RouteKind,
-    // biome-ignore lint/suspicious/noExplicitAny: see RouteEntry.screen
-    screen: ComponentType<any>,
+    screen: AnyScreen,
     props: object,
     options: RouteOptions | undefined,
     at: number,

@@ -1,0 +1,185 @@
+import { type RefObject, useCallback, useEffect, useReducer, useRef } from 'react';
+import { onAuthEvent, supabase } from '../../backend/client';
+import { settings } from '../../backend/settings';
+import { tables } from '../../backend/tables';
+import { externalBrowser } from '../../platform/browser';
+import { NotificationService } from '../../services/notificationService';
+import { debugLog, describeFailure } from '../../shell/debugLog';
+import { useNavigator } from '../../shell/navigator';
+import { useStillShown } from '../../shell/stillShown';
+import {
+  type AuthFields,
+  authReducer,
+  existingProfileMessage,
+  initialAuthState,
+  isBusy,
+  validateAuthForm,
+} from './authState';
+import { authScrollTarget, type FocusedField, scrollDelayMs } from './focusRules';
+import { MainScreen } from './screens';
+import { smoothScrollTo } from './smoothScroll';
+
+/** Throws the error a backend call answered with, so one guard handles every failure. */
+function orThrow<T extends { error: unknown }>(answer: T): T {
+  if (answer.error) throw answer.error;
+  return answer;
+}
+
+/**
+ * The sign-in screen's wiring: its requests, the sign-in listener that leads to `MainScreen`,
+ * and the scrolling that keeps the focused field in view.
+ */
+export function useAuth(scroller: RefObject<HTMLElement | null>, screenHeight: number) {
+  const [state, dispatch] = useReducer(authReducer, initialAuthState);
+  const stillShown = useStillShown();
+  const navigator = useNavigator();
+  const stateRef = useRef(state);
+  stateRef.current = state;
+
+  // The sign-in listener: a completed sign-in links the push identity and enters MainScreen.
+  useEffect(
+    () =>
+      onAuthEvent((event, session) => {
+        if (event !== 'SIGNED_IN' || !session || !stillShown()) return;
+        try {
+          void NotificationService.login(session.user.id);
+        } catch (failure) {
+          debugLog(`Notification login failed: ${describeFailure(failure)}`);
+        }
+        dispatch({ type: 'signed-in' });
+        navigator.replaceAll(MainScreen);
+      }),
+    [navigator, stillShown],
+  );
+
+  const setField = useCallback(
+    (field: keyof AuthFields, value: string) => dispatch({ type: 'field-changed', field, value }),
+    [],
+  );
+
+  const _handleEmailAuth = async () => {
+    blurAll();
+    if (isBusy(stateRef.current)) return;
+    const { fields, _isSignUp } = stateRef.current;
+    const errors = validateAuthForm(fields, _isSignUp);
+    if (Object.keys(errors).length > 0) {
+      dispatch({ type: 'validation-failed', errors });
+      return;
+    }
+    dispatch({ type: 'email-auth-started' });
+    const email = fields.email.trim();
+    const password = fields.password.trim();
+    const fullName = fields.name.trim();
+    try {
+      if (_isSignUp) {
+        const { data: profile } = orThrow(
+          await supabase
+            .from(tables.userProfiles)
+            .select('provider')
+            .eq('email', email)
+            .maybeSingle(),
+        );
+        if (profile) {
+          if (!stillShown()) return;
+          dispatch({ type: 'sign-up-refused', message: existingProfileMessage(profile.provider) });
+        } else {
+          orThrow(
+            await supabase.auth.signUp({
+              email,
+              password,
+              options: {
+                data: { full_name: fullName },
+                emailRedirectTo: settings.loginRedirectUrl,
+              },
+            }),
+          );
+          if (stillShown()) dispatch({ type: 'sign-up-succeeded' });
+        }
+      } else {
+        orThrow(await supabase.auth.signInWithPassword({ email, password }));
+      }
+    } catch (failure) {
+      if (stillShown()) dispatch({ type: 'email-auth-failed', failure });
+    } finally {
+      if (stillShown()) dispatch({ type: 'email-request-finished' });
+    }
+  };
+
+  const _resendVerificationEmail = async () => {
+    const email = stateRef.current.fields.email.trim();
+    if (email === '' || isBusy(stateRef.current)) return;
+    dispatch({ type: 'resend-started' });
+    try {
+      orThrow(
+        await supabase.auth.resend({
+          type: 'signup',
+          email,
+          options: { emailRedirectTo: settings.loginRedirectUrl },
+        }),
+      );
+      if (stillShown()) dispatch({ type: 'resend-succeeded' });
+    } catch (failure) {
+      if (stillShown()) dispatch({ type: 'resend-failed', failure });
+    } finally {
+      if (stillShown()) dispatch({ type: 'email-request-finished' });
+    }
+  };
+
+  const _signInWithGoogle = async () => {
+    if (isBusy(stateRef.current)) return;
+    dispatch({ type: 'google-started' });
+    try {
+      const { data } = orThrow(
+        await supabase.auth.signInWithOAuth({
+          provider: 'google',
+          options: { redirectTo: settings.loginRedirectUrl, skipBrowserRedirect: true },
+        }),
+      );
+      if (!data.url) throw new Error('The Google sign-in page could not be reached.');
+      await externalBrowser.open(data.url);
+    } catch (failure) {
+      if (stillShown()) dispatch({ type: 'google-failed', failure });
+    }
+  };
+
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(scrollTimer.current), []);
+
+  const _scrollToForm = (field: Exclude<FocusedField, null>) => {
+    clearTimeout(scrollTimer.current);
+    scrollTimer.current = setTimeout(() => {
+      const element = scroller.current;
+      const target = authScrollTarget(field, stateRef.current._isSignUp, screenHeight);
+      if (!stillShown() || !element || target === null) return;
+      smoothScrollTo(element, target);
+    }, scrollDelayMs);
+  };
+
+  const _scrollToTop = () => {
+    const element = scroller.current;
+    if (element) smoothScrollTo(element, 0);
+  };
+
+  const _onFocusChange = (focused: FocusedField) => {
+    if (focused) _scrollToForm(focused);
+  };
+
+  return {
+    state,
+    setField,
+    toggleMode: () => dispatch({ type: 'mode-toggled' }),
+    togglePasswordVisibility: () => dispatch({ type: 'password-visibility-toggled' }),
+    enterAsGuest: () => navigator.replaceAll(MainScreen),
+    _handleEmailAuth,
+    _resendVerificationEmail,
+    _signInWithGoogle,
+    _onFocusChange,
+    _scrollToTop,
+  };
+}
+
+/** Removes the focus from every field of the page. */
+export function blurAll(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}

@@ -1,0 +1,45 @@
+import { useEffect, useRef, useState } from 'react';
+import { currentSession } from '../../backend/client';
+import { useNavigator, useRoute } from '../../shell/navigator';
+import { useStillShown } from '../../shell/stillShown';
+import { assets } from '../../theme/assets';
+import { AuthScreen, MainScreen } from '../auth/screens';
+import { SplashContent } from './SplashContent';
+
+/** How long the splash shows before it opens into the first screen, in milliseconds. */
+export const splashHoldMs = 1500;
+
+/**
+ * The first screen: the animated splash, which opens 1.5 s later into `MainScreen` when a
+ * session existed as it was created, else into `AuthScreen`. The choice is made once. The
+ * destination goes directly above the splash, which stays beneath it; anything opened above the
+ * splash meanwhile (a password-recovery screen) stays on top.
+ */
+export function SplashTransitionWrapper() {
+  const [_destination] = useState(() => (currentSession() ? MainScreen : AuthScreen));
+  const navigator = useNavigator();
+  const route = useRoute();
+  const stillShown = useStillShown();
+  const imagesReady = useRef(false);
+
+  useEffect(() => {
+    void _destination.preload();
+  }, [_destination]);
+
+  useEffect(() => {
+    if (imagesReady.current) return;
+    imagesReady.current = true;
+    // Warms the image cache for the account screens' headers; a failure only costs the head start.
+    for (const src of [assets.logo, assets.backgroundArt]) new Image().src = src;
+  }, []);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (!stillShown()) return;
+      void navigator.pushAbove(route.id, _destination, {}, { transition: 'fade-through' });
+    }, splashHoldMs);
+    return () => clearTimeout(timer);
+  }, [_destination, navigator, route.id, stillShown]);
+
+  return <SplashContent />;
+}

@@ -1,0 +1,117 @@
+import { createAccount, latestMailLink, mailTo, rowsOf, serviceClient } from '../support/backend';
+import { authForm, expect, test } from '../support/fixtures';
+
+const webPushSubscriptionId = 'web-push-7c1d9a4e-0b3f-4e21-9a52-5f0c3b8d2e61';
+
+test('a new account: sign up, confirm by e-mail, and arrive signed in with push linked', async ({
+  page,
+  context,
+}) => {
+  const email = 'zara.new@casvero.test';
+  const form = authForm(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Signup!' }).click();
+  await form.name.fill('Zara Qureshi');
+  await form.email.fill(email);
+  await form.password.fill('zara-pass-2026');
+  await form.signUp.click();
+
+  await expect(page.getByText('Success! Please verify your email to log in.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  await expect(form.email).toHaveValue(email);
+  await expect(form.password).toHaveValue('zara-pass-2026');
+
+  await form.logIn.click();
+  await expect(
+    page.getByText('Email not verified. Check your inbox or resend the link below.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Resend verification link' }).click();
+  await expect(page.getByText('Verification link resent! Please check your inbox.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Resend verification link' })).toBeHidden();
+  await expect.poll(async () => (await mailTo(email)).length).toBe(2);
+
+  // The resident opens the newest link from their mail in another tab; the app's first tab,
+  // still on the sign-in screen, hears of the sign-in and goes on.
+  const mailTab = await context.newPage();
+  await mailTab.goto(await latestMailLink(email));
+  await expect(mailTab.getByRole('button', { name: 'SOS' })).toBeVisible();
+
+  await expect(page.getByRole('button', { name: 'SOS' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeHidden();
+  await expect
+    .poll(async () => (await rowsOf('user_profiles', { email }))[0]?.onesignal_player_id)
+    .toBe(webPushSubscriptionId);
+  expect(await page.evaluate(() => window.__casveroPush?.calls)).toContainEqual(
+    expect.stringMatching(/^login [0-9a-f-]{36}$/),
+  );
+});
+
+test.describe('sign-up with an address that already has a profile', () => {
+  async function profileWithListing(email: string, provider: string) {
+    const id = await createAccount({ email, provider, fullName: 'Nida Farooq' });
+    // A guest sees the profiles of residents who post on the board, as the sign-up check does.
+    const { error } = await serviceClient().from('community_listings').insert({
+      user_id: id,
+      title: 'Blue umbrella',
+      listing_type: 'FOUND',
+      description: 'At gate 2',
+    });
+    if (error) throw new Error(error.message);
+  }
+
+  for (const { provider, message } of [
+    { provider: 'google', message: 'Registered with Google. Use "Continue with Google".' },
+    { provider: 'email', message: 'Account already exists. Please log in.' },
+  ]) {
+    test(`profile by ${provider}: "${message}" and no sign-up request`, async ({ page }) => {
+      const email = `nida.${provider}@casvero.test`;
+      await profileWithListing(email, provider);
+      const signUps: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/auth/v1/signup')) signUps.push(request.url());
+      });
+      const form = authForm(page);
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Signup!' }).click();
+      await form.name.fill('Nida');
+      await form.email.fill(email);
+      await form.password.fill('nida-pass-2026');
+      await form.signUp.click();
+
+      await expect(page.getByText(message)).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Sign Up' })).toBeVisible();
+      expect(signUps).toEqual([]);
+    });
+  }
+});
+
+test('the form says what is wrong and keeps what was typed', async ({ page }) => {
+  const form = authForm(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Signup!' }).click();
+  await form.email.fill('no-at-sign');
+  await form.password.fill('12345');
+  await form.signUp.click();
+  await expect(page.getByText('Please enter your name')).toBeVisible();
+  await expect(page.getByText('Please enter a valid email')).toBeVisible();
+  await expect(page.getByText('Password must be at least 6 characters')).toBeVisible();
+  await expect(form.email).toHaveValue('no-at-sign');
+
+  await page.getByRole('button', { name: 'Already have an account?' }).click();
+  await form.email.fill('ayesha@casvero.test');
+  await form.password.fill('wrong-password');
+  await form.logIn.click();
+  await expect(page.getByText('Invalid login credentials')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Resend verification link' })).toBeHidden();
+});
+
+test('a guest enters the tab shell without a session', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue as Guest' }).click();
+  await expect(page.getByRole('button', { name: 'SOS' })).toBeVisible();
+  expect(
+    await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('sb-'))),
+  ).toEqual([]);
+});
