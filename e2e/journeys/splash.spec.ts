@@ -13,8 +13,16 @@ test('the splash shows the logo, the name and the tagline on the navy ground', a
   expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
   // Both wave bands are drawn across the whole width.
-  const waves = splash.locator('svg path');
-  await expect(waves).toHaveCount(2);
-  const box = await splash.locator('svg').first().boundingBox();
-  expect(box?.width).toBe(412);
+  const waves = splash.locator('svg').first();
+  await expect(waves.locator('path')).toHaveCount(2);
+  expect((await waves.boundingBox())?.width).toBe(412);
+});
+
+test('a house-and-building icon stands in when the logo cannot load', async ({ page }) => {
+  await page.route('**/assets/logo.png', (route) => route.abort());
+  await page.goto('/');
+  const splash = page.getByTestId('splash-content');
+  await expect(splash.getByTestId('splash-logo-fallback')).toBeVisible();
+  await expect(splash.locator('img')).toHaveCount(0);
+  await expect(splash.getByText('Casvero', { exact: true })).toBeVisible();
 });

@@ -86,7 +86,14 @@ export function SplashContent({ logoSrc = assets.logo }: SplashContentProps) {
 /** Stands in for the logo when its picture cannot be loaded. */
 function HouseAndBuildingIcon() {
   return (
-    <svg width={150} height={150} viewBox="0 0 24 24" fill={palette.teal} aria-hidden="true">
+    <svg
+      width={150}
+      height={150}
+      viewBox="0 0 24 24"
+      fill={palette.teal}
+      aria-hidden="true"
+      data-testid="splash-logo-fallback"
+    >
       <path d="M1 11.5 8 6l7 5.5V22H1V11.5Zm2 1V20h3.5v-4h3v4H13v-7.5L8 8.5l-5 4Z" />
       <path d="M13 4h10v18h-6v-2h4V6h-6v2.9l-2-1.57V4Zm5 4h2v2h-2V8Zm0 4h2v2h-2v-2Zm0 4h2v2h-2v-2Z" />
     </svg>
