@@ -18,7 +18,7 @@ export function parseLatLng(text: string): LatLng | undefined {
   const parts = text.split(',');
   if (parts.length !== 2) return undefined;
   const [lat, lng] = parts.map((p) =>
-    /^\s*[-+]?(\d+\.?\d*|\.\d+)\s*$/.test(p) ? Number(p) : Number.NaN,
+    /^\s*[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?\s*$/i.test(p) ? Number(p) : Number.NaN,
   );
   if (lat === undefined || lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng)) {
     return undefined;
