@@ -1,0 +1,86 @@
+import type { Page, Request } from '@playwright/test';
+import { ayesha } from '../../server/src/seed/demo';
+import { authForm, expect, test } from '../support/fixtures';
+
+/** Signs Ayesha in on the sign-in screen; the home tab is shown next. */
+async function openAsAyesha(page: Page) {
+  await page.goto('/');
+  const form = authForm(page);
+  await form.email.fill(ayesha.email);
+  await form.password.fill(ayesha.password ?? '');
+  await form.logIn.click();
+}
+
+/** The feed's page reads, as the query strings the backend received. */
+function watchFeedReads(page: Page): URLSearchParams[] {
+  const reads: URLSearchParams[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname === '/rest/v1/community_listings') {
+      reads.push(url.searchParams);
+    }
+  });
+  return reads;
+}
+
+const feedCards = (page: Page) => page.locator('.feed-card');
+
+async function scrollFeedToEnd(page: Page) {
+  await page.locator('.home-screen__content').evaluate(async (content) => {
+    const element = await (
+      content as unknown as { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    element.scrollTo({ top: element.scrollHeight });
+  });
+}
+
+test('a resident scrolls through every page, one request each and none after the last', async ({
+  page,
+}) => {
+  const reads = watchFeedReads(page);
+  await openAsAyesha(page);
+  await expect(feedCards(page)).toHaveCount(10);
+  // The demo board has 30 listings: three full pages, then an empty one ends the feed.
+  for (const count of [20, 30]) {
+    await scrollFeedToEnd(page);
+    await expect(feedCards(page)).toHaveCount(count);
+  }
+  await scrollFeedToEnd(page);
+  await expect(page.getByText('No more listings to show')).toBeVisible();
+  await scrollFeedToEnd(page);
+  await page.waitForTimeout(500);
+  expect(reads.map((r) => [r.get('offset'), r.get('limit')])).toEqual([
+    ['0', '10'],
+    ['10', '10'],
+    ['20', '10'],
+    ['30', '10'],
+  ]);
+  expect(reads.every((r) => r.get('order') === 'created_at.desc.nullslast')).toBe(true);
+  await expect(feedCards(page)).toHaveCount(30);
+});
+
+test('the filter chips ask for lost, found or every listing, and the chip shown asks nothing', async ({
+  page,
+}) => {
+  const reads = watchFeedReads(page);
+  await openAsAyesha(page);
+  await expect(feedCards(page)).toHaveCount(10);
+  const chip = (name: string) => page.getByRole('button', { name, exact: true });
+
+  await chip('Lost').click();
+  await expect(chip('Lost')).toHaveAttribute('aria-pressed', 'true');
+  await expect(feedCards(page).first()).toBeVisible();
+  await expect(page.locator('.feed-card__badge.is-found')).toHaveCount(0);
+  await chip('Lost').click();
+
+  await chip('Found').click();
+  await expect(chip('Found')).toHaveAttribute('aria-pressed', 'true');
+  await expect(feedCards(page).first()).toBeVisible();
+  await expect(page.locator('.feed-card__badge.is-lost')).toHaveCount(0);
+
+  await chip('All').click();
+  await expect(feedCards(page)).toHaveCount(10);
+  await page.waitForTimeout(300);
+  expect(reads.map((r) => r.get('listing_type'))).toEqual([null, 'eq.LOST', 'eq.FOUND', null]);
+  expect(reads.map((r) => r.get('offset'))).toEqual(['0', '0', '0', '0']);
+});
