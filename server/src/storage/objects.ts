@@ -177,7 +177,7 @@ export interface PutObjectInput {
   name: string;
   bytes: Uint8Array;
   contentType: string;
-  /** Stored as given, e.g. "max-age=3600" (an upload of supabase-js sends that for "3600"). */
+  /** "3600" (seconds, as the app passes it to supabase-js) or a whole header value; default 3600 s. */
   cacheControl?: string;
   /** The user id recorded as the object's owner. */
   owner?: string;
@@ -195,12 +195,14 @@ export async function putObject(
   const actor: Actor = input.owner
     ? { claims: { role: 'service_role', sub: input.owner } }
     : 'server';
+  // supabase-js turns the app's "3600" into "max-age=3600"; so does this helper.
+  const cacheControl = input.cacheControl ?? '3600';
   return storeObject(ctx, actor, {
     bucket: input.bucket,
     name: input.name,
     bytes: input.bytes,
     contentType: input.contentType,
-    cacheControl: input.cacheControl ?? 'max-age=3600',
+    cacheControl: /^\d+$/.test(cacheControl) ? `max-age=${cacheControl}` : cacheControl,
     upsert: input.upsert ?? false,
   });
 }
