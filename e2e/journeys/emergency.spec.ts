@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import { rowsOf, serviceClient, signInDirectly } from '../support/backend';
+import { expect, sessionStorageKey, test } from '../support/fixtures';
+
+const AYESHA = { email: 'ayesha@casvero.test', password: 'ayesha-casvero-2026' };
+
+/** Opens the app with a stored session and goes through the SOS popup to the emergency page. */
+async function openEmergencyContacts(page: Page) {
+  const session = await signInDirectly(AYESHA.email, AYESHA.password);
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    sessionStorageKey,
+    JSON.stringify(session),
+  ] as const);
+  await page.goto('/');
+  // The SOS button pulses for ever, so it never holds still for Playwright's stability wait.
+  await page
+    .getByRole('button', { name: 'SOS', exact: true })
+    .click({ force: true, timeout: 15_000 });
+  await page.getByRole('button', { name: 'View All Emergency Contacts' }).click();
+  await expect(page.getByRole('dialog', { name: 'EMERGENCY SOS' })).toBeHidden();
+  await expect(page.getByText('Universal Help')).toBeVisible();
+  return session.user.id;
+}
+
+test('society contacts come oldest first with their icons, then the public numbers', async ({
+  page,
+}) => {
+  // Older than every seeded contact, though added last.
+  const { error } = await serviceClient().from('app_preferences').insert({
+    label: 'Water Board',
+    value: '04299200000',
+    category: 'emergency',
+    icon_key: 'Gate',
+    created_at: '2020-01-01T00:00:00Z',
+  });
+  expect(error).toBeNull();
+  await openEmergencyContacts(page);
+
+  await expect(page.getByRole('heading', { name: 'Society Contacts' })).toBeVisible();
+  const cards = page.locator('article');
+  const shown = await cards.evaluateAll((nodes) =>
+    nodes.map((node) => ({
+      label: node.getAttribute('aria-label'),
+      number: node.querySelector('.contact-card__number')?.textContent,
+      icon: node.querySelector('[data-icon]')?.getAttribute('data-icon'),
+    })),
+  );
+  expect(shown).toEqual([
+    { label: 'Water Board', number: '04299200000', icon: 'phone' },
+    { label: 'Society Security', number: '04235761234', icon: 'security' },
+    { label: 'Main Gate', number: '04235761235', icon: 'gate' },
+    { label: 'Management Office', number: '04235761236', icon: 'admin' },
+    { label: 'Maintenance Desk', number: '03001234000', icon: 'phone' },
+    { label: 'Ambulance', number: '1122', icon: 'medical' },
+    { label: 'Police', number: '15', icon: 'police' },
+    { label: 'Fire Brigade', number: '16', icon: 'fire' },
+  ]);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+});
+
+test('a dial the device refuses asks the resident to dial by hand', async ({ page }) => {
+  await openEmergencyContacts(page);
+  await page.evaluate(() => {
+    if (window.__casveroLauncher) window.__casveroLauncher.answer = 'decline';
+  });
+  await page.getByRole('button', { name: 'Call Main Gate' }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    'Unable to dial 04235761235. Please dial manually.',
+  );
+  await page.getByRole('button', { name: 'Call Fire Brigade' }).click();
+  await expect(page.getByRole('status')).toHaveText('Unable to dial 16. Please dial manually.');
+  expect(await page.evaluate(() => window.__casveroLauncher?.launched)).toEqual([
+    'tel:04235761235',
+    'tel:16',
+  ]);
+});
+
+test('the SOS panel raises one alert and then reports it active', async ({ page }) => {
+  const userId = await openEmergencyContacts(page);
+  const panel = page.getByRole('button', { name: /EMERGENCY SOS/ });
+  await panel.click();
+  await expect(page.getByRole('status')).toContainText(
+    'SOS Alert Sent!Security notified with your location.',
+  );
+  await panel.click();
+  await expect(page.getByRole('status')).toHaveText('SOS already active! Security is aware.');
+  expect(await rowsOf('sos_requests', { user_id: userId, status: 'active' })).toHaveLength(1);
+});
+
+test('without society contacts only the SOS panel and the public numbers show', async ({
+  page,
+}) => {
+  const { error } = await serviceClient()
+    .from('app_preferences')
+    .delete()
+    .eq('category', 'emergency');
+  expect(error).toBeNull();
+  await openEmergencyContacts(page);
+  await expect(page.getByRole('heading', { name: 'Society Contacts' })).toHaveCount(0);
+  await expect(page.locator('article')).toHaveCount(3);
+});

@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test';
+import { createAccount, rowsOf, serviceClient, signInDirectly } from '../support/backend';
+import { expect, sessionStorageKey, test } from '../support/fixtures';
+
+const AYESHA = { email: 'ayesha@casvero.test', password: 'ayesha-casvero-2026' };
+
+/** Opens the app with a stored session, as after an earlier sign-in, and waits for the tabs. */
+async function openSignedIn(page: Page, account: { email: string; password: string }) {
+  const session = await signInDirectly(account.email, account.password);
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!sessionStorage.getItem('casvero-journey-seeded')) {
+        localStorage.setItem(key, value);
+        sessionStorage.setItem('casvero-journey-seeded', '1');
+      }
+    },
+    [sessionStorageKey, JSON.stringify(session)] as const,
+  );
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+  return session.user.id;
+}
+
+/** The SOS button pulses for ever, so it never holds still for Playwright's stability wait. */
+async function openSosPopup(page: Page) {
+  await page.getByRole('button', { name: 'SOS', exact: true }).click({ force: true });
+  const popup = page.getByRole('dialog', { name: 'EMERGENCY SOS' });
+  await expect(popup).toBeVisible();
+  return popup;
+}
+
+function watchSosRequests(page: Page) {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/rest/v1/sos_requests')) seen.push(request.method());
+  });
+  return seen;
+}
+
+test('a guest is refused the alarm and nothing is sent', async ({ page }) => {
+  const sosRequests = watchSosRequests(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue as Guest' }).click();
+  const popup = await openSosPopup(page);
+  await popup.getByRole('button', { name: 'TRIGGER ALARM' }).click();
+  await expect(page.getByRole('status')).toHaveText('You must be logged in to send SOS.');
+  await expect(popup).toBeVisible();
+  expect(sosRequests).toEqual([]);
+  expect(await rowsOf('sos_requests', { status: 'active' })).toEqual([]);
+});
+
+test('an alert without a selected address is stored without a position', async ({ page }) => {
+  const account = { email: 'newcomer@casvero.test', password: 'newcomer-pass-1' };
+  const userId = await createAccount({ ...account, fullName: 'New Comer' });
+  await openSignedIn(page, account);
+  const popup = await openSosPopup(page);
+  await popup.getByRole('button', { name: 'TRIGGER ALARM' }).click();
+  await expect(popup).toBeHidden();
+  await expect(page.getByRole('status')).toContainText(
+    'SOS Alert Sent!Security notified. Help is on the way.',
+  );
+  const alerts = await rowsOf('sos_requests', { user_id: userId, status: 'active' });
+  expect(alerts).toMatchObject([{ status: 'active', location_lat: null, location_lng: null }]);
+});
+
+test('an alert carries the selected address and a second one is refused', async ({ page }) => {
+  const userId = await openSignedIn(page, AYESHA);
+  const [profile] = await rowsOf('user_profiles', { id: userId });
+  const [address] = await rowsOf('user_addresses', { id: String(profile?.selected_address_id) });
+
+  const first = await openSosPopup(page);
+  await first.getByRole('button', { name: 'TRIGGER ALARM' }).click();
+  await expect(first).toBeHidden();
+  await expect(page.getByRole('status')).toContainText(
+    'SOS Alert Sent!Security notified with your location.',
+  );
+  const alerts = await rowsOf('sos_requests', { user_id: userId, status: 'active' });
+  expect(alerts).toMatchObject([
+    { status: 'active', location_lat: address?.latitude, location_lng: address?.longitude },
+  ]);
+
+  await (await openSosPopup(page)).getByRole('button', { name: 'TRIGGER ALARM' }).click();
+  await expect(page.getByRole('status')).toHaveText('SOS already active! Security is aware.');
+  expect(await rowsOf('sos_requests', { user_id: userId, status: 'active' })).toHaveLength(1);
+});
+
+test('the popup dials the police, an ambulance and the society security desk', async ({ page }) => {
+  await openSignedIn(page, AYESHA);
+  await page.evaluate(() => {
+    if (window.__casveroLauncher) window.__casveroLauncher.answer = 'record';
+  });
+  const popup = await openSosPopup(page);
+  await popup.getByRole('button', { name: /Police/ }).click();
+  await popup.getByRole('button', { name: /Ambulance/ }).click();
+  await popup.getByRole('button', { name: 'Call Society Security' }).click();
+  await expect(popup).toBeVisible();
+  const launched = await page.evaluate(() => window.__casveroLauncher?.launched ?? []);
+  expect(launched).toEqual(['tel:15', 'tel:1122', 'tel:04235761234']);
+
+  // A tap outside the card closes the popup without any action.
+  await page.mouse.click(10, 10);
+  await expect(popup).toBeHidden();
+  expect(await rowsOf('sos_requests', { status: 'active' })).toEqual([]);
+});
+
+test('without a society security row the built-in number is dialled', async ({ page }) => {
+  const { error } = await serviceClient()
+    .from('app_preferences')
+    .delete()
+    .eq('label', 'Society Security');
+  expect(error).toBeNull();
+  await openSignedIn(page, AYESHA);
+  await page.evaluate(() => {
+    if (window.__casveroLauncher) window.__casveroLauncher.answer = 'fail';
+  });
+  const popup = await openSosPopup(page);
+  await popup.getByRole('button', { name: 'Call Society Security' }).click();
+  await expect(page.getByRole('status')).toHaveText('Could not dial 03001234567');
+  expect(await page.evaluate(() => window.__casveroLauncher?.launched)).toEqual([
+    'tel:03001234567',
+  ]);
+});

@@ -1,0 +1,32 @@
+import { signInDirectly } from '../support/backend';
+import { expect, sessionStorageKey, test } from '../support/fixtures';
+
+test('switching tabs shows each page and reloads nothing', async ({ page }) => {
+  const session = await signInDirectly('ayesha@casvero.test', 'ayesha-casvero-2026');
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    sessionStorageKey,
+    JSON.stringify(session),
+  ] as const);
+  await page.goto('/');
+  const tabs = ['Home', 'Explore', 'Help Desk', 'Events', 'Profile'];
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true', {
+    timeout: 15_000,
+  });
+  // Give every tab its first load before counting.
+  await page.waitForLoadState('networkidle');
+
+  const pages = page.locator('.main-screen__page');
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/rest/v1/')) requests.push(request.url());
+  });
+  for (const title of [...tabs.slice(1), 'Home']) {
+    await page.getByRole('tab', { name: title }).click();
+    await expect(page.getByRole('tab', { name: title })).toHaveAttribute('aria-selected', 'true');
+    // All five pages stay mounted; only the selected one is shown.
+    await expect(pages).toHaveCount(5);
+    await expect(pages.filter({ visible: true })).toHaveCount(1);
+    await expect(pages.filter({ visible: true })).toHaveAttribute('aria-label', title);
+  }
+  expect(requests).toEqual([]);
+});
