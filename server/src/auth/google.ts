@@ -77,6 +77,16 @@ export async function userForGoogle(
       [profile.sub, JSON.stringify(data), now],
     );
   } else {
+    if (!existing.email_confirmed_at) {
+      // Whoever signed this address up never proved they own it; Google has just proved that
+      // someone else does. Their password and pending link must not open the account.
+      await q.query(
+        `update auth.users set encrypted_password = null, confirmation_token = null,
+                recovery_token = null where id = $1`,
+        [existing.id],
+      );
+      await q.query('delete from auth.sessions where user_id = $1', [existing.id]);
+    }
     await insertIdentity(q, existing.id, 'google', profile.sub, data, now);
     await q.query(
       `update auth.users

@@ -95,6 +95,20 @@ describeEachEngine(
       });
     });
 
+    it('takes over an unconfirmed sign-up of the address without its password', async () => {
+      const email = uniqueEmail('squat');
+      await authClient(server()).auth.signUp({ email, password: 'squatter-pass' });
+      const { client, consent } = await startGoogle(server());
+      const answer = await choose(consent, { email, name: 'Owner' });
+      const code = new URL(answer.headers.get('location') ?? '').searchParams.get('code') ?? '';
+      expect((await client.auth.exchangeCodeForSession(code)).error).toBeNull();
+      const squatter = await authClient(server()).auth.signInWithPassword({
+        email,
+        password: 'squatter-pass',
+      });
+      expect(squatter.error?.code).toBe('invalid_credentials');
+    });
+
     describe('what the page refuses', () => {
       it('keeps the typed text and explains a bad address', async () => {
         const { consent } = await startGoogle(server());

@@ -109,6 +109,34 @@ describeEachEngine(
       expect(await mailTo(server(), email)).toHaveLength(2);
     });
 
+    it('makes one user when a new address signs up twice at once', async () => {
+      // Only PostgreSQL runs two transactions at once; PGlite takes them in turn.
+      if (server().engine !== 'postgres') return;
+      const email = uniqueEmail('race');
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      // The other sign-up has inserted its user but not yet committed.
+      const other = server().ctx.db.transaction(async (tx) => {
+        const { rows } = await tx.query<{ id: string }>(
+          `insert into auth.users (id, aud, role, email, created_at, updated_at)
+           values (gen_random_uuid(), 'authenticated', 'authenticated', $1, now(), now())
+           returning id`,
+          [email],
+        );
+        await held;
+        return rows[0]?.id;
+      });
+      const signUp = authClient(server()).auth.signUp({ email, password: 'secret123' });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      release();
+      const otherId = await other;
+      const { data, error } = await signUp;
+      expect(error).toBeNull();
+      expect(data.user?.id).toBe(otherId);
+    });
+
     it.each([
       {
         name: 'empty password',

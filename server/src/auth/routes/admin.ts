@@ -2,6 +2,7 @@
 import type { AppContext } from '../../context.ts';
 import { bearerToken, JwtError, verifyJwt } from '../../http/jwt.ts';
 import { type HttpRequest, type HttpResponse, json } from '../../http/types.ts';
+import { isPgError } from '../../rest/errors.ts';
 import { authConfigOf } from '../config.ts';
 import { errors } from '../errors.ts';
 import { hashPassword } from '../password.ts';
@@ -50,19 +51,27 @@ export async function createUserAsAdmin(req: HttpRequest, ctx: AppContext): Prom
   await requireAdmin(req, ctx);
   const params = parseAdminCreateParams(readJson(req));
   const config = authConfigOf(ctx.config);
-  const user = await ctx.db.transaction(async (tx) => {
-    const options = { now: ctx.clock(), bcryptCost: config.bcryptCost };
-    if (params.confirmed) return createConfirmedUser(tx, params, options);
-    if (await findUserByEmail(tx, params.email)) throw errors.emailExists();
-    return insertUser(tx, {
-      email: params.email,
-      passwordHash: params.password ? await hashPassword(params.password, config.bcryptCost) : null,
-      provider: 'email',
-      userMetadata: params.userMetadata,
-      appMetadata: params.appMetadata,
-      confirmed: false,
-      now: options.now,
+  const create = () =>
+    ctx.db.transaction(async (tx) => {
+      const options = { now: ctx.clock(), bcryptCost: config.bcryptCost };
+      if (params.confirmed) return createConfirmedUser(tx, params, options);
+      if (await findUserByEmail(tx, params.email)) throw errors.emailExists();
+      return insertUser(tx, {
+        email: params.email,
+        passwordHash: params.password
+          ? await hashPassword(params.password, config.bcryptCost)
+          : null,
+        provider: 'email',
+        userMetadata: params.userMetadata,
+        appMetadata: params.appMetadata,
+        confirmed: false,
+        now: options.now,
+      });
     });
-  });
-  return json(200, userJson(user));
+  try {
+    return json(200, userJson(await create()));
+  } catch (e) {
+    if (isPgError(e) && e.code === '23505') throw errors.emailExists();
+    throw e;
+  }
 }

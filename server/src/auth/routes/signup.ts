@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../../context.ts';
 import { type HttpRequest, type HttpResponse, json } from '../../http/types.ts';
+import { isPgError } from '../../rest/errors.ts';
 import { authConfigOf } from '../config.ts';
 import { errors } from '../errors.ts';
 import { sendAuthLink } from '../mailer.ts';
@@ -33,29 +34,36 @@ export async function signup(req: HttpRequest, ctx: AppContext): Promise<HttpRes
   const config = authConfigOf(ctx.config);
   const redirectTo = resolveRedirect(req.url.searchParams.get('redirect_to'), config);
   const passwordHash = await hashPassword(params.password, config.bcryptCost);
-  const body = await ctx.db.transaction(async (tx) => {
-    const now = ctx.clock();
-    const existing = await findUserByEmail(tx, params.email);
-    if (existing?.email_confirmed_at) {
-      // A confirmed address gets an answer that looks like a new sign-up, so that sign-up
-      // cannot be used to find out who has an account; nothing is sent.
-      return decoyUser(params, now);
-    }
-    const user =
-      existing ??
-      (await insertUser(tx, {
-        email: params.email,
-        passwordHash,
-        provider: 'email',
-        userMetadata: params.data,
-        confirmed: false,
-        now,
-      }));
-    await sendAuthLink(tx, ctx, user, 'signup', params.pkce, redirectTo);
-    const sent = await findUserByEmail(tx, params.email);
-    return userJson(sent ?? user);
-  });
-  return json(200, body);
+  const run = () =>
+    ctx.db.transaction(async (tx) => {
+      const now = ctx.clock();
+      const existing = await findUserByEmail(tx, params.email);
+      if (existing?.email_confirmed_at) {
+        // A confirmed address gets an answer that looks like a new sign-up, so that sign-up
+        // cannot be used to find out who has an account; nothing is sent.
+        return decoyUser(params, now);
+      }
+      const user =
+        existing ??
+        (await insertUser(tx, {
+          email: params.email,
+          passwordHash,
+          provider: 'email',
+          userMetadata: params.data,
+          confirmed: false,
+          now,
+        }));
+      await sendAuthLink(tx, ctx, user, 'signup', params.pkce, redirectTo);
+      const sent = await findUserByEmail(tx, params.email);
+      return userJson(sent ?? user);
+    });
+  try {
+    return json(200, await run());
+  } catch (e) {
+    // Two sign-ups of one new address at once: the loser runs again and finds the winner's user.
+    if (isPgError(e) && e.code === '23505') return json(200, await run());
+    throw e;
+  }
 }
 
 function decoyUser(params: SignupParams, now: Date): Record<string, unknown> {
