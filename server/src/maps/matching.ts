@@ -28,7 +28,15 @@ export function matchInput(text: string, input: string): Span[] | undefined {
   const typedWords = words(typed);
   if (typedWords.length === 0) return undefined;
   if (foldWord(text).startsWith(foldWord(typed)) && typed.length <= text.length) {
-    return [{ offset: 0, length: typed.length }];
+    // "Lahore, Pak" in "Lahore, Pakistan": one span per term, none across the ", ".
+    const spans: Span[] = [];
+    let start = 0;
+    for (let i = text.indexOf(', '); i >= 0 && i < typed.length; i = text.indexOf(', ', i + 2)) {
+      spans.push({ offset: start, length: i - start });
+      start = i + 2;
+    }
+    if (start < typed.length) spans.push({ offset: start, length: typed.length - start });
+    return spans;
   }
   const textWords = words(text);
   const used = new Set<number>();
