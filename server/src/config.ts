@@ -15,6 +15,7 @@
  *   BODY_LIMIT      largest body of any other type, e.g. uploads, in bytes (default 52428800)
  */
 import { fileURLToPath } from 'node:url';
+import { readAuthConfig } from './auth/config.ts';
 import type { ServerConfig } from './context.ts';
 import { makeProjectKeys } from './keys.ts';
 import { loadMapsConfig } from './maps/config.ts';
@@ -81,6 +82,7 @@ export async function loadConfig(
     // Read here so that a bad setting stops the start with its message.
     storage: loadStorageConfig(env),
     maps: loadMapsConfig(env),
+    auth: readAuthConfig(env),
   };
   return { config, listen: { host, port, databaseUrl: env.DATABASE_URL || undefined } };
 }
