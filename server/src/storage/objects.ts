@@ -49,9 +49,17 @@ export interface ObjectRow {
 export type Actor = { claims: JwtClaims } | 'server';
 
 function run<T>(ctx: AppContext, actor: Actor, fn: (tx: Queryable) => Promise<T>): Promise<T> {
-  return actor === 'server'
-    ? withoutRowLevelSecurity(ctx.db, fn)
-    : withClaims(ctx.db, actor.claims, fn);
+  if (actor === 'server') return withoutRowLevelSecurity(ctx.db, fn);
+  const { sub, role } = actor.claims;
+  return withClaims(ctx.db, actor.claims, async (tx) => {
+    // Storage also sets the claims one by one; policies written for it may read them.
+    await tx.query(
+      `select set_config('request.jwt.claim.sub', $1, true),
+              set_config('request.jwt.claim.role', $2, true)`,
+      [typeof sub === 'string' ? sub : '', role],
+    );
+    return fn(tx);
+  });
 }
 
 async function findBucket(ctx: AppContext, bucket: string): Promise<BucketRow> {
@@ -258,7 +266,7 @@ export async function readObject(
 ): Promise<ObjectContent> {
   assertValidObjectName(name);
   await findBucket(ctx, bucket);
-  const { rows } = await withClaims(ctx.db, claims, (tx) =>
+  const { rows } = await run(ctx, { claims }, (tx) =>
     tx.query<ObjectRow>(
       `select ${OBJECT_COLUMNS} from storage.objects where bucket_id = $1 and name = $2`,
       [bucket, name],
@@ -278,7 +286,7 @@ export async function removeObjects(
   await findBucket(ctx, bucket);
   let removed: ObjectRow[];
   try {
-    ({ rows: removed } = await withClaims(ctx.db, claims, (tx) =>
+    ({ rows: removed } = await run(ctx, { claims }, (tx) =>
       tx.query<ObjectRow>(
         `delete from storage.objects where bucket_id = $1 and name = any($2::text[]) returning ${OBJECT_COLUMNS}`,
         [bucket, names],

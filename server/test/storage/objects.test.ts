@@ -129,6 +129,20 @@ describeEachEngine(
         expect(await objectCount(server(), `${other}/x.jpg`)).toBe(0);
       });
 
+      it('sets the claims one by one too, for policies written against Storage', async () => {
+        await server().sql(`
+          insert into storage.buckets (id, name) values ('drafts', 'drafts') on conflict do nothing;
+          create policy "drafts: own folder by claim" on storage.objects for insert to authenticated
+            with check (bucket_id = 'drafts'
+              and name like current_setting('request.jwt.claim.sub', true) || '/%');`);
+        const me = await resident(server());
+        const drafts = server().client({ accessToken: me.accessToken }).storage.from('drafts');
+        expect((await drafts.upload(`${me.id}/a.txt`, photo('a'))).error).toBeNull();
+        expect((await drafts.upload(`${randomUUID()}/a.txt`, photo('a'))).error?.message).toBe(
+          'new row violates row-level security policy',
+        );
+      });
+
       it('lets a resident remove its own photos only', async () => {
         const me = await resident(server());
         const neighbour = await resident(server());
