@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test';
+import { ayesha } from '../../server/src/seed/demo';
+import { rowsOf, serviceClient } from '../support/backend';
+import { authForm, expect, test } from '../support/fixtures';
+
+async function signInAsAyesha(page: Page) {
+  await page.goto('/');
+  const form = authForm(page);
+  await form.email.fill(ayesha.email);
+  await form.password.fill(ayesha.password ?? '');
+  await form.logIn.click();
+  await expect(page.locator('.feed-card').first()).toBeVisible();
+  await page.evaluate(() => {
+    if (window.__casveroLauncher) window.__casveroLauncher.answer = 'record';
+  });
+}
+
+/** The newest listing of a poster, made bare so that the page falls back to its defaults. */
+async function postBareListing(posterEmail: string, title: string) {
+  const [poster] = await rowsOf('user_profiles', { email: posterEmail });
+  const { error } = await serviceClient().from('community_listings').insert({
+    user_id: poster?.id,
+    listing_type: 'FOUND',
+    title,
+    description: null,
+    location_text: null,
+    incident_date: null,
+  });
+  expect(error).toBeNull();
+}
+
+const launched = (page: Page) => page.evaluate(() => window.__casveroLauncher?.launched ?? []);
+
+test('a bare listing shows the defaults, and a poster without a phone cannot be called', async ({
+  page,
+}) => {
+  await postBareListing('bilal@casvero.test', 'Blue umbrella');
+  await signInAsAyesha(page);
+  await page.locator('.feed-card').filter({ hasText: 'Blue umbrella' }).click();
+  const detail = page.locator('.listing-detail');
+  await expect(detail.getByRole('heading', { name: 'Blue umbrella' })).toBeVisible();
+  await expect(detail.getByText('FOUND ITEM')).toBeVisible();
+  await expect(detail.getByLabel('No photo')).toBeVisible();
+  await expect(detail.locator('.listing-detail__date')).toHaveText('Just now');
+  await expect(detail.getByText('No description provided.')).toBeVisible();
+  await expect(detail.locator('.listing-detail__row-value')).toHaveText([
+    'Not specified',
+    'Not specified',
+    'Unknown Location',
+    'Active',
+  ]);
+  await expect(detail.locator('.listing-detail__poster')).toContainText('Bilal Ahmed');
+  await expect(detail.locator('.listing-detail__poster')).toContainText('Resident • No phone');
+  await detail.getByRole('button', { name: 'Contact Owner' }).click();
+  await expect(page.getByRole('status')).toHaveText('No phone number provided by the user.');
+  expect(await launched(page)).toEqual([]);
+});
+
+test('a listing with a photo shows it, and Contact Owner dials the cleaned number', async ({
+  page,
+}) => {
+  await serviceClient()
+    .from('user_profiles')
+    .update({ phone: ' +92 300-123 4567 ' })
+    .eq('email', 'hina@casvero.test');
+  await signInAsAyesha(page);
+  await page.locator('.feed-card').filter({ hasText: 'Ginger cat with a blue collar' }).click();
+  const detail = page.locator('.listing-detail');
+  await expect(detail.locator('.listing-detail__image img')).toBeVisible();
+  await expect(detail.getByText('FOUND ITEM')).toBeVisible();
+  await expect(detail.locator('.listing-detail__row-value').first()).toHaveText('Ginger');
+  await expect(detail.locator('.listing-detail__poster')).toContainText('+92 300-123 4567');
+  await detail.getByRole('button', { name: 'Contact Owner' }).click();
+  expect(await launched(page)).toEqual(['tel:+923001234567']);
+  await detail.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.feed-card').first()).toBeVisible();
+});

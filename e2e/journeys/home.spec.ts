@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+import { createAccount, rowsOf, serviceClient } from '../support/backend';
+import { authForm, expect, test } from '../support/fixtures';
+
+/** On Main Boulevard in Gulberg, which the local geocoder names street and locality. */
+const GULBERG = { latitude: 31.5107, longitude: 74.344 };
+const GULBERG_TEXT = 'Main Boulevard Gulberg, Lahore';
+
+test.use({ geolocation: GULBERG, permissions: ['geolocation'] });
+
+const header = (page: Page) => page.locator('.home-location');
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.goto('/');
+  const form = authForm(page);
+  await form.email.fill(email);
+  await form.password.fill(password);
+  await form.logIn.click();
+}
+
+test('a guest sees the device place in the header and is asked to log in for addresses', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue as Guest' }).click();
+  await expect(header(page)).toContainText('LOCATION');
+  await expect(header(page)).toContainText(GULBERG_TEXT);
+  await header(page).click();
+  await expect(page.getByRole('status')).toHaveText('Please log in to manage addresses.');
+  await expect(page.locator('.feed-card').first()).toBeVisible();
+});
+
+test('a guest whose position is refused keeps "Set Location"', async ({ page, context }) => {
+  await context.clearPermissions();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue as Guest' }).click();
+  await expect(page.locator('.feed-card').first()).toBeVisible();
+  await expect(header(page)).toContainText('Set Location');
+});
+
+test('offline at the start shows the error view, and Retry brings the feed', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  const guest = page.getByRole('button', { name: 'Continue as Guest' });
+  await expect(guest).toBeVisible();
+  // A phone has the whole app on board; the development server hands out the tab shell's code
+  // on first use, so it is fetched before the connection goes.
+  await page.evaluate((url) => import(/* @vite-ignore */ url), '/src/pages/main/MainScreen.tsx');
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await guest.click();
+  await expect(page.getByText('No internet connection.')).toBeVisible();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText('No internet connection.')).toBeVisible();
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.locator('.feed-card').first()).toBeVisible();
+  await expect(page.getByText('No internet connection.')).toBeHidden();
+});
+
+test('a resident without an address gets the device place saved, selected and shown', async ({
+  page,
+}) => {
+  const account = { email: 'newcomer@casvero.test', password: 'newcomer-pass-1' };
+  const userId = await createAccount({ ...account, fullName: 'New Comer' });
+  await signIn(page, account.email, account.password);
+  await expect(header(page)).toContainText(GULBERG_TEXT);
+  const saved = await rowsOf('user_addresses', { user_id: userId });
+  expect(saved).toMatchObject([{ address_text: GULBERG_TEXT, ...GULBERG }]);
+  const [profile] = await rowsOf('user_profiles', { id: userId });
+  expect(profile?.selected_address_id).toBe(saved[0]?.id);
+});
+
+test('a resident who saved the same place before gets that row selected, not a second one', async ({
+  page,
+}) => {
+  const account = { email: 'returning@casvero.test', password: 'returning-pass-1' };
+  const userId = await createAccount({ ...account, fullName: 'Returning Resident' });
+  const { data: earlier, error } = await serviceClient()
+    .from('user_addresses')
+    .insert({ user_id: userId, address_text: GULBERG_TEXT, latitude: 31.5, longitude: 74.3 })
+    .select()
+    .single();
+  expect(error).toBeNull();
+  await signIn(page, account.email, account.password);
+  await expect(header(page)).toContainText(GULBERG_TEXT);
+  await expect
+    .poll(async () => (await rowsOf('user_profiles', { id: userId }))[0]?.selected_address_id)
+    .toBe(earlier.id);
+  expect(await rowsOf('user_addresses', { user_id: userId })).toHaveLength(1);
+});

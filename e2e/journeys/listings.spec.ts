@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test';
+import { ayesha } from '../../server/src/seed/demo';
+import { createAccount, rowsOf } from '../support/backend';
+import { authForm, expect, test } from '../support/fixtures';
+
+async function openMyListings(page: Page, email: string, password: string) {
+  await page.goto('/');
+  const form = authForm(page);
+  await form.email.fill(email);
+  await form.password.fill(password);
+  await form.logIn.click();
+  await page.getByRole('button', { name: /Manage Posts/ }).click();
+  await expect(page.getByText('My Listings')).toBeVisible();
+}
+
+async function expectCounts(page: Page, active: number, resolved: number, expired: number) {
+  await expect(page.getByTestId('stat-active')).toHaveText(`${active}Active`);
+  await expect(page.getByTestId('stat-resolved')).toHaveText(`${resolved}Resolved`);
+  await expect(page.getByTestId('stat-expired')).toHaveText(`${expired}Expired`);
+}
+
+const card = (page: Page, title: string) => page.locator('.post-card').filter({ hasText: title });
+
+test('my listings counts, resolves one and deletes one only after the dialog', async ({ page }) => {
+  const writes: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/rest/v1/community_listings') && request.method() !== 'GET') {
+      writes.push(request.method());
+    }
+  });
+  await openMyListings(page, ayesha.email, ayesha.password ?? '');
+  await expect(page.locator('.post-card')).toHaveCount(5);
+  await expectCounts(page, 3, 1, 1);
+  await expect(card(page, 'Prescription glasses').getByText('Mark Resolved')).toHaveCount(0);
+  await expect(card(page, 'Car parking sticker').getByText('Mark Resolved')).toHaveCount(0);
+
+  await card(page, 'Toy car').getByRole('button', { name: 'Mark Resolved' }).click();
+  await expectCounts(page, 2, 2, 1);
+  await expect(card(page, 'Toy car').locator('.post-card__status')).toHaveText('Resolved');
+  await expect(card(page, 'Toy car').locator('.post-card__status')).toHaveClass(/is-found/);
+  await expect(card(page, 'Toy car').getByText('Mark Resolved')).toHaveCount(0);
+  expect(writes).toEqual(['PATCH']);
+
+  const backpack = card(page, 'Blue school backpack');
+  await backpack.getByRole('button', { name: 'Delete' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Delete Post?' });
+  await expect(dialog).toContainText('This action cannot be undone.');
+  await dialog.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(dialog).toBeHidden();
+  await backpack.getByRole('button', { name: 'Delete' }).click();
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  expect(writes).toEqual(['PATCH']);
+  await expect(backpack).toBeVisible();
+
+  await backpack.getByRole('button', { name: 'Delete' }).click();
+  await dialog.getByRole('button', { name: 'DELETE' }).click();
+  await expect(backpack).toHaveCount(0);
+  await expectCounts(page, 1, 2, 1);
+  expect(writes).toEqual(['PATCH', 'DELETE']);
+  const titles = (await rowsOf('community_listings')).map((row) => row.title);
+  expect(titles).not.toContain('Blue school backpack');
+});
+
+test('a resident who has posted nothing sees the empty state and no figures', async ({ page }) => {
+  const account = { email: 'quiet@casvero.test', password: 'quiet-pass-1' };
+  await createAccount({ ...account, fullName: 'Quiet Resident' });
+  await openMyListings(page, account.email, account.password);
+  await expect(page.getByText("You haven't posted anything yet.")).toBeVisible();
+  await expect(page.getByTestId('stat-active')).toHaveCount(0);
+});
