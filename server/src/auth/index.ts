@@ -4,7 +4,7 @@
  */
 import type { AppContext } from '../context.ts';
 import type { Handler, HttpRequest, HttpResponse, ServiceModule } from '../http/types.ts';
-import { AuthError, errorResponse, errors, OAuthError } from './errors.ts';
+import { API_VERSION, AuthError, errorResponse, errors, OAuthError } from './errors.ts';
 import { forgetPasswordAttempts } from './limits.ts';
 import { createUserAsAdmin } from './routes/admin.ts';
 import { authorize, consentAnswer, consentForm } from './routes/google.ts';
@@ -45,13 +45,17 @@ function routePath(req: HttpRequest): string {
 
 async function handle(req: HttpRequest, ctx: AppContext): Promise<HttpResponse> {
   const route = routes[`${req.method} ${routePath(req)}`];
+  let response: HttpResponse;
   try {
     if (!route) throw errors.notFound();
-    return await route(req, ctx);
+    response = await route(req, ctx);
   } catch (e) {
     if (e instanceof AuthError || e instanceof OAuthError) return errorResponse(req, e);
     throw e;
   }
+  // GoTrue names the API version it answered in whenever the client named one.
+  if (!req.headers['x-supabase-api-version']) return response;
+  return { ...response, headers: { ...response.headers, 'x-supabase-api-version': API_VERSION } };
 }
 
 export const authService: ServiceModule = {
