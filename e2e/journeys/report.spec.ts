@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test';
+import { ayesha } from '../../server/src/seed/demo';
+import { rowsOf, serviceClient } from '../support/backend';
+import { backendUrl } from '../support/env';
+import { authForm, expect, test } from '../support/fixtures';
+
+/** A real picture (one red pixel), picked under a name with an upper-case extension. */
+const PHOTO = {
+  name: 'Found-Keys.PNG',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+};
+
+async function openReportForm(page: Page): Promise<string> {
+  await page.goto('/');
+  const form = authForm(page);
+  await form.email.fill(ayesha.email);
+  await form.password.fill(ayesha.password ?? '');
+  await form.logIn.click();
+  await page.getByRole('button', { name: 'Report an item' }).click();
+  await expect(page.getByText('Report Item')).toBeVisible();
+  const [profile] = await rowsOf('user_profiles', { email: ayesha.email });
+  return String(profile?.id);
+}
+
+async function pickPhoto(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick photo' }).click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(page.getByRole('img', { name: 'Picked item' })).toBeVisible();
+}
+
+async function fillRequired(page: Page, title: string) {
+  await page.getByLabel('Title').fill(title);
+  await page.getByLabel('Description').fill('A ring of three keys with a brass tag.');
+  await page.getByLabel(/Location$/).fill('Gate 2, Block A');
+}
+
+/** Writes to the listings table and to storage, by method and path. */
+function watchWrites(page: Page): string[] {
+  const writes: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const watched =
+      url.pathname.startsWith('/rest/v1/community_listings') ||
+      url.pathname.startsWith('/storage/v1/');
+    if (watched && request.method() !== 'GET') writes.push(`${request.method()} ${url.pathname}`);
+  });
+  return writes;
+}
+
+test('a found item with a photo is published and heads the feed, its photo served from the bucket', async ({
+  page,
+}) => {
+  const userId = await openReportForm(page);
+  await page.getByRole('button', { name: 'Found Item' }).click();
+  await expect(page.getByLabel('Found Location')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Post Found Item' })).toBeVisible();
+  await pickPhoto(page);
+  await fillRequired(page, '  Brass-tagged keys  ');
+  await page.getByLabel('Color').fill('Brass');
+  await page.getByRole('button', { name: 'Post Found Item' }).click();
+
+  await expect(page.getByRole('status')).toHaveText('Post published successfully!');
+  const first = page.locator('.feed-card').first();
+  await expect(first.locator('.feed-card__title')).toHaveText('Brass-tagged keys');
+  await expect(first.locator('.feed-card__badge')).toHaveText('FOUND');
+  const photo = first.locator('.feed-card__photo img');
+  await expect(photo).toBeVisible();
+  const src = String(await photo.getAttribute('src'));
+  expect(src).toMatch(
+    new RegExp(`^${backendUrl}/storage/v1/object/public/community/${userId}/\\d{13}\\.png$`),
+  );
+  const served = await page.request.get(src);
+  expect(served.status()).toBe(200);
+  expect(served.headers()['content-type']).toBe('image/png');
+  expect(served.headers()['cache-control']).toContain('max-age=3600');
+
+  const [row] = await rowsOf('community_listings', { title: 'Brass-tagged keys' });
+  expect(row).toMatchObject({
+    user_id: userId,
+    listing_type: 'FOUND',
+    description: 'A ring of three keys with a brass tag.',
+    color: 'Brass',
+    brand: '',
+    location_text: 'Gate 2, Block A',
+    image_url: src,
+    status: 'Active',
+  });
+  expect(row?.incident_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+});
+
+test('required fields left empty show their messages, keep what was typed and send nothing', async ({
+  page,
+}) => {
+  const writes = watchWrites(page);
+  await openReportForm(page);
+  await page.getByLabel('Color').fill('Black');
+  await page.getByRole('button', { name: 'Post Lost Item' }).click();
+  for (const message of ['Title is required', 'Description is required', 'Location is required']) {
+    await expect(page.getByText(message)).toBeVisible();
+  }
+  await page.getByLabel('Title').fill('Umbrella');
+  await expect(page.getByText('Title is required')).toBeVisible();
+  await page.getByRole('button', { name: 'Post Lost Item' }).click();
+  await expect(page.getByText('Title is required')).toBeHidden();
+  await expect(page.getByText('Description is required')).toBeVisible();
+  await expect(page.getByLabel('Color')).toHaveValue('Black');
+  await expect(page.getByLabel('Title')).toHaveValue('Umbrella');
+  expect(writes).toEqual([]);
+});
+
+test('an upload onto an existing object fails the publish and inserts no row', async ({ page }) => {
+  const userId = await openReportForm(page);
+  const now = Date.now();
+  // Another photo of this resident was stored in this very millisecond.
+  const taken = await serviceClient()
+    .storage.from('community')
+    .upload(`${userId}/${now}.png`, PHOTO.buffer, { contentType: 'image/png' });
+  expect(taken.error).toBeNull();
+  await page.clock.setFixedTime(now);
+  const before = await rowsOf('community_listings');
+
+  await pickPhoto(page);
+  await fillRequired(page, 'Car keys');
+  await page.getByRole('button', { name: 'Post Lost Item' }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    'Failed to publish: Image upload failed: The resource already exists',
+  );
+  await expect(page.getByRole('button', { name: 'Post Lost Item' })).toBeEnabled();
+  await expect(page.getByLabel('Title')).toHaveValue('Car keys');
+  expect(await rowsOf('community_listings')).toHaveLength(before.length);
+});
