@@ -144,9 +144,12 @@ export async function storeObject(
     version,
     JSON.stringify(metadata),
     obj.userMetadata ? JSON.stringify(obj.userMetadata) : null,
+    randomUUID(),
   ];
-  const insert = `insert into storage.objects (bucket_id, name, owner, owner_id, version, metadata, user_metadata)
-    values ($1, $2, $3, $4, $5, $6::jsonb, $7::jsonb)`;
+  // No RETURNING on a plain upload: that would need a read policy too, and Storage asks
+  // only for an insert policy. A replacing upload needs read and update policies anyway.
+  const insert = `insert into storage.objects (bucket_id, name, owner, owner_id, version, metadata, user_metadata, id)
+    values ($1, $2, $3, $4, $5, $6::jsonb, $7::jsonb, $8)`;
   // The previous version is read before the upsert so that its file can go once this commits.
   const upsert = `with previous as (
       select version from storage.objects where bucket_id = $1 and name = $2
@@ -161,12 +164,15 @@ export async function storeObject(
   let stored: { id: string; previous_version: string | null };
   try {
     stored = await run(ctx, actor, async (tx) => {
-      const { rows } = await tx.query<{ id: string; previous_version: string | null }>(
-        obj.upsert ? upsert : `${insert} returning id, null as previous_version`,
-        params,
-      );
+      let row = { id: params[7] as string, previous_version: null as string | null };
+      if (obj.upsert) {
+        const { rows } = await tx.query<typeof row>(upsert, params);
+        row = rows[0] ?? row;
+      } else {
+        await tx.query(insert, params);
+      }
       await writeVersionFile(file, obj.bytes);
-      return rows[0] as { id: string; previous_version: string | null };
+      return row;
     });
   } catch (e) {
     await removeVersionFile(file);

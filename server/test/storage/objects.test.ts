@@ -80,6 +80,23 @@ describeEachEngine(
       expect(await res.text()).toBe('first');
     });
 
+    it('replaces an object on upsert where the policies allow it, leaving one file', async () => {
+      const storage = server().client('service').storage.from('community');
+      const name = `${randomUUID()}/replaced.png`;
+      await storage.upload(name, photo('old'), { contentType: 'image/png' });
+      const { error } = await storage.upload(name, photo('new'), {
+        contentType: 'image/webp',
+        upsert: true,
+      });
+      expect(error).toBeNull();
+      const res = await fetch(storage.getPublicUrl(name).data.publicUrl);
+      expect(res.headers.get('content-type')).toBe('image/webp');
+      expect(await res.text()).toBe('new');
+      expect(
+        readdirSync(path.join(dataDir, 'storage', 'community', ...name.split('/'))),
+      ).toHaveLength(1);
+    });
+
     it('stores a Blob sent as a multipart form with the Blob type', async () => {
       const me = await resident(server());
       const name = `${me.id}/blob.webp`;
