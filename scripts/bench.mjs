@@ -1,7 +1,10 @@
 // `npm run bench`: every benchmark script, one after another; each prints its own figures.
 import { spawnSync } from 'node:child_process';
 
-const benches = [['app first-visit size', ['exec', '--', 'node', 'scripts/bench-size.mjs']]];
+const benches = [
+  ['app first-visit size', ['exec', '--', 'node', 'scripts/bench-size.mjs']],
+  ['REST feed page vs direct SQL', ['exec', '-w', 'server', '--', 'tsx', 'bench/restFeed.ts']],
+];
 for (const [name, args] of benches) {
   console.log(`\n== ${name}`);
   const r = spawnSync('npm', args, { stdio: 'inherit' });

@@ -119,3 +119,18 @@ describe('verifyJwt', () => {
     expect((await refusal(forged)).message).toBe('No suitable key or wrong key type');
   });
 });
+
+describe('verifyJwt on a token seen before', () => {
+  it('still refuses it once it has expired', async () => {
+    const token = await signJwt({ role: 'authenticated', exp: nowS + 60 }, secret);
+    expect((await verifyJwt(token, secret, now)).role).toBe('authenticated');
+    const later = new Date(now.getTime() + 120_000);
+    await expect(verifyJwt(token, secret, later)).rejects.toMatchObject({ message: 'JWT expired' });
+  });
+
+  it('does not accept it under another secret', async () => {
+    const token = await signJwt({ role: 'service_role' }, secret);
+    await verifyJwt(token, secret, now);
+    await expect(verifyJwt(token, 'y'.repeat(40), now)).rejects.toMatchObject({ code: 'PGRST301' });
+  });
+});

@@ -5,6 +5,7 @@
  * role must be one a client may act as: the database runs as a superuser, so a correctly
  * signed token naming `postgres` must still be refused.
  */
+import { createSecretKey, type KeyObject } from 'node:crypto';
 import { errors, jwtVerify, SignJWT } from 'jose';
 
 export const CLIENT_ROLES = ['anon', 'authenticated', 'service_role'] as const;
@@ -45,7 +46,23 @@ export class JwtError extends Error {
   }
 }
 
-const encoder = new TextEncoder();
+/**
+ * Payloads of tokens whose signature already checked out, so a session's repeated requests
+ * skip the HMAC; the time claims are still checked on every use. Cleared when full.
+ */
+const VERIFIED_CACHE_SIZE = 2048;
+const verified = new Map<string, Record<string, unknown>>();
+
+// Importing the key is a large share of a verification; keep one per secret.
+const keys = new Map<string, KeyObject>();
+function hmacKey(secret: string): KeyObject {
+  let key = keys.get(secret);
+  if (!key) {
+    key = createSecretKey(Buffer.from(secret, 'utf8'));
+    keys.set(secret, key);
+  }
+  return key;
+}
 
 export async function signJwt(
   claims: Record<string, unknown>,
@@ -60,7 +77,7 @@ export async function signJwt(
   }
   return new SignJWT(payload)
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .sign(encoder.encode(secret));
+    .sign(hmacKey(secret));
 }
 
 /**
@@ -76,20 +93,23 @@ export async function verifyJwt(
     throw new JwtError(401, 'PGRST301', 'Empty JWT is sent in Authorization header');
   const parts = token.split('.').length;
   if (parts !== 3) throw new JwtError(401, 'PGRST301', `Expected 3 parts in JWT; got ${parts}`);
-  let payload: Record<string, unknown>;
-  try {
-    ({ payload } = await jwtVerify(token, encoder.encode(secret), {
-      algorithms: ['HS256'],
-      clockTolerance: CLOCK_SKEW_SECONDS,
-      currentDate: now,
-    }));
-  } catch (e) {
-    throw toJwtError(e);
-  }
-  // jose accepts tokens without `exp`; a future `iat` it only checks with maxTokenAge.
-  const nowSeconds = Math.floor(now.getTime() / 1000);
-  if (typeof payload.iat === 'number' && payload.iat > nowSeconds + CLOCK_SKEW_SECONDS) {
-    throw new JwtError(401, 'PGRST303', 'JWT issued at future');
+  const cacheKey = `${secret}\u0000${token}`;
+  let payload = verified.get(cacheKey);
+  if (payload) {
+    checkTimes(payload, now);
+  } else {
+    try {
+      ({ payload } = await jwtVerify(token, hmacKey(secret), {
+        algorithms: ['HS256'],
+        clockTolerance: CLOCK_SKEW_SECONDS,
+        currentDate: now,
+      }));
+    } catch (e) {
+      throw toJwtError(e);
+    }
+    checkTimes(payload, now);
+    if (verified.size >= VERIFIED_CACHE_SIZE) verified.clear();
+    verified.set(cacheKey, payload);
   }
   const role = payload.role ?? 'anon';
   if (typeof role !== 'string' || !(CLIENT_ROLES as readonly string[]).includes(role)) {
@@ -119,6 +139,23 @@ function toJwtError(e: unknown): JwtError {
     );
   }
   return new JwtError(401, 'PGRST301', 'JWT cryptographic operation failed');
+}
+
+/**
+ * Time claims, checked on every use (also for a token whose signature was checked before):
+ * jose checks them on first sight, but accepts a future `iat` unless asked for a maximum age.
+ */
+function checkTimes(payload: Record<string, unknown>, now: Date) {
+  const nowSeconds = Math.floor(now.getTime() / 1000);
+  if (typeof payload.exp === 'number' && payload.exp < nowSeconds - CLOCK_SKEW_SECONDS) {
+    throw new JwtError(401, 'PGRST303', 'JWT expired');
+  }
+  if (typeof payload.nbf === 'number' && payload.nbf > nowSeconds + CLOCK_SKEW_SECONDS) {
+    throw new JwtError(401, 'PGRST303', 'JWT not yet valid');
+  }
+  if (typeof payload.iat === 'number' && payload.iat > nowSeconds + CLOCK_SKEW_SECONDS) {
+    throw new JwtError(401, 'PGRST303', 'JWT issued at future');
+  }
 }
 
 /** The bearer token of an Authorization header, or undefined when there is none. */

@@ -72,7 +72,10 @@ export function toNodeListener(
         res.setHeader('connection', 'close');
         return send(res, await options.tooLarge(request, limit), false);
       }
-      const body = await readBody(req, limit);
+      // A request without a body need not wait for its end to be read.
+      const hasBody = headers['transfer-encoding'] !== undefined || declared > 0;
+      if (!hasBody) req.resume();
+      const body = hasBody ? await readBody(req, limit) : Buffer.alloc(0);
       if (body === undefined) return send(res, await options.tooLarge(request, limit), false);
       request.body = body;
       send(res, await handle(request), request.method === 'HEAD');
