@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { type AuthChangeEvent, createClient, type Session } from '@supabase/supabase-js';
+import { externalBrowser } from '../platform/browser';
 import { incomingLinks, signInCodeOf } from '../platform/links';
 import { sessionStore } from '../platform/sessionStorage';
 import { debugLog, describeFailure } from '../shell/debugLog';
@@ -96,6 +97,7 @@ async function acceptIncomingLink(url: string): Promise<void> {
   if (!code) return;
   const { error } = await supabase.auth.exchangeCodeForSession(code);
   if (error) debugLog(`Sign-in link failed: ${describeFailure(error)}`);
+  void externalBrowser.close();
 }
 
 /** True when the page URL carries a sign-in for the client to complete (browser only). */

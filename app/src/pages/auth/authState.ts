@@ -54,6 +54,7 @@ export type AuthEvent =
   | { type: 'resend-failed'; failure: unknown }
   | { type: 'google-started' }
   | { type: 'google-failed'; failure: unknown }
+  | { type: 'google-abandoned' }
   | { type: 'signed-in' };
 
 export const messages = {
@@ -118,6 +119,8 @@ export function authReducer(state: AuthState, event: AuthEvent): AuthState {
         _isGoogleLoading: false,
         _authError: isAuthError(event.failure) ? event.failure.message : messages.googleUnexpected,
       };
+    case 'google-abandoned':
+      return { ...state, _isGoogleLoading: false };
     case 'signed-in':
       return { ...state, _isEmailLoading: false, _isGoogleLoading: false };
   }

@@ -52,6 +52,16 @@ export function useAuth(scroller: RefObject<HTMLElement | null>, screenHeight: n
     [navigator, stillShown],
   );
 
+  // Back from the Google page without a sign-in: the screen is usable again.
+  useEffect(
+    () =>
+      externalBrowser.watchReturn(() => {
+        if (stillShown() && stateRef.current._isGoogleLoading)
+          dispatch({ type: 'google-abandoned' });
+      }),
+    [stillShown],
+  );
+
   const setField = useCallback(
     (field: keyof AuthFields, value: string) => dispatch({ type: 'field-changed', field, value }),
     [],

@@ -9,4 +9,10 @@ export const capacitorBrowser: ExternalBrowser = {
   async close() {
     await Browser.close().catch(() => undefined);
   },
+  watchReturn(listener) {
+    const handle = Browser.addListener('browserFinished', listener);
+    return () => {
+      void handle.then((registered) => registered.remove());
+    };
+  },
 };

@@ -6,4 +6,12 @@ export const webBrowser: ExternalBrowser = {
     window.location.assign(url);
   },
   async close() {},
+  watchReturn(listener) {
+    // Back from the sign-in page, the browser may show the page as it was left, not reload it.
+    const onShow = (event: PageTransitionEvent) => {
+      if (event.persisted) listener();
+    };
+    window.addEventListener('pageshow', onShow);
+    return () => window.removeEventListener('pageshow', onShow);
+  },
 };

@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+import { signInDirectly } from '../support/backend';
+import { expect, sessionStorageKey, test } from '../support/fixtures';
+
+const email = 'ayesha@casvero.test';
+const password = process.env.CASVERO_DEMO_PASSWORD_AYESHA ?? 'ayesha-casvero-2026';
+
+/** Puts a session into the page's storage before the app starts, as a previous run left it. */
+async function storeSession(page: Page, session: object) {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!sessionStorage.getItem('casvero-e2e-stored')) {
+        localStorage.setItem(key, value);
+        sessionStorage.setItem('casvero-e2e-stored', '1');
+      }
+    },
+    [sessionStorageKey, JSON.stringify(session)] as const,
+  );
+}
+
+function storedSession(page: Page) {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), sessionStorageKey);
+}
+
+test('a stored session opens the splash, then MainScreen without signing in again', async ({
+  page,
+}) => {
+  await storeSession(page, await signInDirectly(email, password));
+  await page.goto('/');
+  await expect(page.getByText('Community Living Simplified')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'SOS' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Login' })).toHaveCount(0);
+});
+
+test('an expired access token is refreshed in the background while MainScreen opens', async ({
+  page,
+}) => {
+  const session = await signInDirectly(email, password);
+  const expired = { ...session, expires_at: Math.floor(Date.now() / 1000) - 60 };
+  await storeSession(page, expired);
+  const refreshes: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('grant_type=refresh_token')) refreshes.push(request.url());
+  });
+
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'SOS' })).toBeVisible();
+  await expect.poll(() => refreshes.length).toBe(1);
+  await expect
+    .poll(async () => (await storedSession(page))?.refresh_token)
+    .not.toBe(session.refresh_token);
+  expect((await storedSession(page)).expires_at).toBeGreaterThan(Date.now() / 1000);
+});
+
+test('a stored session that the backend no longer knows ends in the sign-in screen on the next start', async ({
+  page,
+}) => {
+  const session = await signInDirectly(email, password);
+  await storeSession(page, {
+    ...session,
+    expires_at: Math.floor(Date.now() / 1000) - 60,
+    refresh_token: 'revoked-token',
+  });
+  await page.goto('/');
+  await expect.poll(async () => storedSession(page)).toBeNull();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+});
+
+test('back from MainScreen shows the splash again, which stays', async ({ page }) => {
+  await storeSession(page, await signInDirectly(email, password));
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'SOS' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'SOS' })).toHaveCount(0);
+  await expect(page.getByText('Community Living Simplified')).toBeVisible();
+  await page.waitForTimeout(2000);
+  await expect(page.getByText('Community Living Simplified')).toBeVisible();
+});
