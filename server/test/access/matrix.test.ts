@@ -41,13 +41,13 @@ const ownerOnly: Record<Action, Row4> = {
   update: 'refused ok none ok',
   delete: 'refused ok none ok',
 };
-const fileAndForget: Record<Action, Row4> = {
+const filedByOwner: Record<Action, Row4> = {
   read: 'refused ok none ok',
   insert: 'refused ok refused ok',
   update: 'refused refused refused ok',
   delete: 'refused refused refused ok',
 };
-const managementOnly: Record<Action, Row4> = {
+const writtenByManagement: Record<Action, Row4> = {
   read: 'ok ok ok ok',
   insert: 'refused refused refused ok',
   update: 'refused refused refused ok',
@@ -144,7 +144,7 @@ const tables: Record<string, TableRules> = {
       status: 'Pending',
     })),
     change: ['status', 'Cancelled'],
-    rules: fileAndForget,
+    rules: filedByOwner,
   },
   sos_requests: {
     ...owned('sos_requests', (o) => ({
@@ -154,7 +154,7 @@ const tables: Record<string, TableRules> = {
       location_lng: 74.3,
     })),
     change: ['status', 'resolved'],
-    rules: fileAndForget,
+    rules: filedByOwner,
   },
   event_registrations: {
     make: async (server, owner) =>
@@ -167,7 +167,7 @@ const tables: Record<string, TableRules> = {
       ),
     payload: async (server, owner) => ({ event_id: await newEvent(server), user_id: owner.id }),
     change: ['created_at', '2026-01-01T00:00:00+00:00'],
-    rules: fileAndForget,
+    rules: filedByOwner,
   },
   events: {
     ...shared('events', {
@@ -177,17 +177,17 @@ const tables: Record<string, TableRules> = {
       location: 'Ground',
     }),
     change: ['title', 'Sports Night'],
-    rules: managementOnly,
+    rules: writtenByManagement,
   },
   explore_items: {
     ...shared('explore_items', { category: 'Designers', is_featured: true, title: 'Studio' }),
     change: ['title', 'Studio Two'],
-    rules: managementOnly,
+    rules: writtenByManagement,
   },
   notices: {
     ...shared('notices', { tag: 'Info', title: 'Water', body: 'Tanks cleaned on Saturday' }),
     change: ['title', 'Power'],
-    rules: managementOnly,
+    rules: writtenByManagement,
   },
   app_preferences: {
     make: async (server) =>
@@ -200,7 +200,7 @@ const tables: Record<string, TableRules> = {
       ),
     payload: async () => ({ label: `Gate ${Math.random()}`, value: '042', category: 'emergency' }),
     change: ['value', '043'],
-    rules: managementOnly,
+    rules: writtenByManagement,
   },
 };
 
