@@ -6,6 +6,7 @@
 import type { HttpRequest, HttpResponse } from '../http/types.ts';
 import { placeById, placesAt } from './gazetteer.ts';
 import type { LatLng } from './geo.ts';
+import { plusCodeNear } from './plusCode.ts';
 import { invalidRequest, mapsAnswer } from './responses.ts';
 import { type GeocodingResult, geocodingResult, reverseResults } from './results.ts';
 import { geocodeAddress } from './search.ts';
@@ -57,11 +58,16 @@ export function geocode(req: HttpRequest): HttpResponse {
   }
 
   let results: GeocodingResult[];
+  let plus: ReturnType<typeof plusCodeNear> | undefined;
   if (latlng !== null) {
     const position = parseLatLng(latlng);
     if (!position) return invalidRequest('results', "Invalid request. Invalid 'latlng' parameter.");
     const at = placesAt(position);
     results = at ? reverseResults(at) : [];
+    if (at) {
+      const near = at.city ?? at.province;
+      plus = plusCodeNear(position, `${near.name}, Pakistan`);
+    }
     const wanted = q.get('result_type')?.split('|').filter(Boolean);
     if (wanted?.length) results = results.filter((r) => r.types.some((t) => wanted.includes(t)));
   } else if (placeId !== null) {
@@ -91,6 +97,6 @@ export function geocode(req: HttpRequest): HttpResponse {
 
   if (excludesPakistan(components)) results = [];
   return results.length > 0
-    ? mapsAnswer('results', 'OK', { results })
+    ? mapsAnswer('results', 'OK', plus ? { plus_code: plus, results } : { results })
     : mapsAnswer('results', 'ZERO_RESULTS', { results: [] });
 }

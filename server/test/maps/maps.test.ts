@@ -35,6 +35,7 @@ describe('geocoding', () => {
   it('names the street, area, city, province and country at a position in Lahore', async () => {
     const answer = await ask('geocode/json', { latlng: '31.5104,74.3434', key: KEY });
     expect(answer.status).toBe('OK');
+    expect(answer.plus_code.compound_code).toMatch(/^[2-9C-X]{4}\+[2-9C-X]{2} Lahore, Pakistan$/);
     const [first] = answer.results;
     expect(first.formatted_address).toBe(
       'Main Blvd Gulberg, Gulberg III, Lahore, Punjab, Pakistan',
