@@ -69,6 +69,7 @@ test('a dial the device refuses asks the resident to dial by hand', async ({ pag
   await expect(page.getByRole('status')).toHaveText(
     'Unable to dial 04235761235. Please dial manually.',
   );
+  await expect(page.getByRole('status')).toHaveCSS('background-color', 'rgb(26, 32, 44)');
   await page.getByRole('button', { name: 'Call Fire Brigade' }).click();
   await expect(page.getByRole('status')).toHaveText('Unable to dial 16. Please dial manually.');
   expect(await page.evaluate(() => window.__casveroLauncher?.launched)).toEqual([
@@ -86,6 +87,7 @@ test('the SOS panel raises one alert and then reports it active', async ({ page 
   );
   await panel.click();
   await expect(page.getByRole('status')).toHaveText('SOS already active! Security is aware.');
+  await expect(page.getByRole('status')).toHaveClass(/casvero-message-bar--floating/);
   expect(await rowsOf('sos_requests', { user_id: userId, status: 'active' })).toHaveLength(1);
 });
 
@@ -100,4 +102,48 @@ test('without society contacts only the SOS panel and the public numbers show', 
   await openEmergencyContacts(page);
   await expect(page.getByRole('heading', { name: 'Society Contacts' })).toHaveCount(0);
   await expect(page.locator('article')).toHaveCount(3);
+});
+
+/** Holds the alert's duplicate check at the network until `release` is called. */
+async function holdDuplicateCheck(page: Page) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const checks: string[] = [];
+  await page.route('**/rest/v1/sos_requests?*', async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    checks.push(route.request().url());
+    await released;
+    await route.fallback();
+  });
+  return { checks, release: () => release() };
+}
+
+test('a tap on the SOS panel while an alert is sent starts nothing', async ({ page }) => {
+  const userId = await openEmergencyContacts(page);
+  const held = await holdDuplicateCheck(page);
+  const panel = page.getByRole('button', { name: /EMERGENCY SOS/ });
+  await panel.click();
+  await expect(page.getByLabel('Sending SOS')).toBeVisible();
+  await panel.click();
+  held.release();
+  await expect(page.getByRole('status')).toContainText('SOS Alert Sent!');
+  await expect(page.getByLabel('Sending SOS')).toBeHidden();
+  expect(held.checks).toHaveLength(1);
+  expect(await rowsOf('sos_requests', { user_id: userId, status: 'active' })).toHaveLength(1);
+});
+
+test('an alert still goes out when its page is closed meanwhile, silently', async ({ page }) => {
+  const userId = await openEmergencyContacts(page);
+  const held = await holdDuplicateCheck(page);
+  await page.getByRole('button', { name: /EMERGENCY SOS/ }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  held.release();
+  await expect
+    .poll(() => rowsOf('sos_requests', { user_id: userId, status: 'active' }))
+    .toHaveLength(1);
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('status')).toHaveCount(0);
 });

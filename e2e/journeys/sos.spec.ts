@@ -71,17 +71,38 @@ test('an alert carries the selected address and a second one is refused', async 
   const first = await openSosPopup(page);
   await first.getByRole('button', { name: 'TRIGGER ALARM' }).click();
   await expect(first).toBeHidden();
-  await expect(page.getByRole('status')).toContainText(
-    'SOS Alert Sent!Security notified with your location.',
-  );
+  const bar = page.getByRole('status');
+  await expect(bar).toContainText('SOS Alert Sent!Security notified with your location.');
+  await expect(bar).toHaveCSS('background-color', 'rgb(229, 62, 62)');
+  await expect(bar).toHaveClass(/casvero-message-bar--floating/);
   const alerts = await rowsOf('sos_requests', { user_id: userId, status: 'active' });
   expect(alerts).toMatchObject([
     { status: 'active', location_lat: address?.latitude, location_lng: address?.longitude },
   ]);
 
   await (await openSosPopup(page)).getByRole('button', { name: 'TRIGGER ALARM' }).click();
-  await expect(page.getByRole('status')).toHaveText('SOS already active! Security is aware.');
+  await expect(bar).toHaveText('SOS already active! Security is aware.');
+  await expect(bar).toHaveCSS('background-color', 'rgb(239, 108, 0)');
+  await expect(bar).not.toHaveClass(/casvero-message-bar--floating/);
   expect(await rowsOf('sos_requests', { user_id: userId, status: 'active' })).toHaveLength(1);
+});
+
+test('an alert the backend refuses to store is reported as failed', async ({ page }) => {
+  const userId = await openSignedIn(page, AYESHA);
+  await page.route('**/rest/v1/sos_requests*', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 503,
+          contentType: 'application/json',
+          body: JSON.stringify({ code: '57P03', message: 'the database system is starting up' }),
+        })
+      : route.fallback(),
+  );
+  await (await openSosPopup(page)).getByRole('button', { name: 'TRIGGER ALARM' }).click();
+  const bar = page.getByRole('status');
+  await expect(bar).toHaveText('Failed to send SOS: the database system is starting up');
+  await expect(bar).toHaveCSS('background-color', 'rgb(26, 32, 44)');
+  expect(await rowsOf('sos_requests', { user_id: userId, status: 'active' })).toEqual([]);
 });
 
 test('the popup dials the police, an ambulance and the society security desk', async ({ page }) => {

@@ -29,6 +29,12 @@ export function SosPopup({
   onViewAllContacts,
 }: Props) {
   const route = useRoute();
+  // Set once the popup starts closing, so a second quick tap starts nothing more.
+  const closing = useRef(false);
+  const close = () => {
+    closing.current = true;
+    route.close();
+  };
   const badge = useRef<HTMLDivElement>(null);
   usePulse(badge, pulseStartedAt, 1.1);
   return (
@@ -46,7 +52,9 @@ export function SosPopup({
         <button
           type="button"
           className="sos-popup__wide sos-popup__alarm"
-          onClick={() => onTriggerAlarm(() => route.close())}
+          onClick={() => {
+            if (!closing.current) onTriggerAlarm(close);
+          }}
         >
           <IonIcon icon={notifications} aria-hidden="true" />
           TRIGGER ALARM
@@ -67,7 +75,8 @@ export function SosPopup({
           type="button"
           className="sos-popup__all"
           onClick={() => {
-            route.close();
+            if (closing.current) return;
+            close();
             onViewAllContacts();
           }}
         >
