@@ -8,6 +8,7 @@ import type { HttpRequest, HttpResponse, ServiceModule } from '../http/types.ts'
 import { autocomplete } from './autocomplete.ts';
 import { mapsConfigOf } from './config.ts';
 import { details } from './details.ts';
+import { changeDevSettings, DEV_SETTINGS_PATH } from './devSettings.ts';
 import { geocode } from './geocode.ts';
 import {
   forcedFailure,
@@ -39,6 +40,7 @@ function notFound(): HttpResponse {
 
 async function handle(req: HttpRequest, ctx: AppContext): Promise<HttpResponse> {
   const path = req.url.pathname.slice(PREFIX.length);
+  if (path === DEV_SETTINGS_PATH) return changeDevSettings(req, ctx);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return {
       status: 405,

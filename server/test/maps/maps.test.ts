@@ -334,6 +334,55 @@ describe('test settings', () => {
     }
   });
 
+  const putSettings = (body: unknown, key = server.serviceRoleKey) =>
+    fetch(`${server.url}/maps/api/dev/settings`, {
+      method: 'PUT',
+      headers: { apikey: key, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('changes the delay and the forced status of a running server for journeys', async () => {
+    try {
+      const res = await putSettings({ delayMs: 600, forceStatus: 'UNKNOWN_ERROR' });
+      expect(await res.json()).toEqual({ delayMs: 600, forceStatus: 'UNKNOWN_ERROR' });
+      const slow = ask(
+        'geocode/json',
+        { latlng: '31.52,74.35', key: KEY },
+        AbortSignal.timeout(150),
+      );
+      await expect(slow).rejects.toThrow(/timeout|aborted/i);
+      await putSettings({ delayMs: 0 });
+      expect((await ask('geocode/json', { latlng: '31.52,74.35', key: KEY })).status).toBe(
+        'UNKNOWN_ERROR',
+      );
+      await putSettings({ forceStatus: null });
+      expect((await ask('geocode/json', { latlng: '31.52,74.35', key: KEY })).status).toBe('OK');
+    } finally {
+      Object.assign(maps, { delayMs: 0, forceStatus: undefined });
+    }
+  });
+
+  it.each([
+    ['the anon key', { delayMs: 5 }, 'anon', 403, 'needs the service-role key'],
+    ['a negative delay', { delayMs: -1 }, 'service', 400, 'delayMs must be a whole number'],
+    [
+      'an unknown status',
+      { forceStatus: 'SLOW' },
+      'service',
+      400,
+      'forceStatus must be null or one of',
+    ],
+    ['an unknown setting', { delay: 5 }, 'service', 400, 'Unknown setting "delay"'],
+  ])(
+    'refuses a settings change with %s and changes nothing',
+    async (_case, body, as, status, message) => {
+      const res = await putSettings(body, as === 'anon' ? server.anonKey : server.serviceRoleKey);
+      expect(res.status).toBe(status);
+      expect(((await res.json()) as { message: string }).message).toContain(message);
+      expect(maps).toMatchObject({ delayMs: 0, forceStatus: undefined });
+    },
+  );
+
   it('answers with a forced failure status', async () => {
     maps.forceStatus = 'OVER_QUERY_LIMIT';
     try {
