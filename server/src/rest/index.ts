@@ -80,7 +80,8 @@ export function createRestService(): RestService {
                 inserted: row.inserted == null ? undefined : Number(row.inserted),
               }
             : { rows: r.affectedRows ?? 0 };
-          if (!statement.returnsBody && plan.count) result.total = result.rows;
+          // A write's count is the rows it touched.
+          if (plan.action !== 'read' && plan.count) result.total = result.rows;
           checkSingular(plan, result);
           return result;
         },

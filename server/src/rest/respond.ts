@@ -68,8 +68,7 @@ export function respond(
     const newlyInserted = outcome.inserted ?? outcome.rows;
     status =
       plan.write?.upsert && plan.returnsRows && newlyInserted === 0 && outcome.rows > 0 ? 200 : 201;
-    headers['content-range'] =
-      `*/${plan.returnsRows || outcome.total !== undefined ? (outcome.total ?? '*') : '*'}`;
+    headers['content-range'] = `*/${total}`;
   } else {
     status = plan.returnsRows ? 200 : 204;
     headers['content-range'] =

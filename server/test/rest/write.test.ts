@@ -49,6 +49,29 @@ describeEachEngine(
       ]);
     });
 
+    it('counts the rows a write touched when asked', async () => {
+      const headers = {
+        apikey: server().serviceRoleKey,
+        authorization: `Bearer ${server().serviceRoleKey}`,
+        'content-type': 'application/json',
+        prefer: 'count=exact',
+      };
+      const inserted = await fetch(`${server().url}/rest/v1/tags`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify([{ name: 'new1' }, { name: 'new2' }]),
+      });
+      expect(inserted.status).toBe(201);
+      expect(inserted.headers.get('content-range')).toBe('*/2');
+      const updated = await fetch(`${server().url}/rest/v1/tags?name=like.new*`, {
+        method: 'PATCH',
+        headers,
+        body: JSON.stringify({ hits: 4 }),
+      });
+      expect(updated.status).toBe(204);
+      expect(updated.headers.get('content-range')).toBe('0-1/2');
+    });
+
     it('updates and deletes only the rows matching the filters', async () => {
       const db = await alice();
       await db.from('posts').insert([
