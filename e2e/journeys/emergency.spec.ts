@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { rowsOf, serviceClient, signInDirectly } from '../support/backend';
-import { expect, sessionStorageKey, test } from '../support/fixtures';
+import { debugLines, expect, sessionStorageKey, test } from '../support/fixtures';
 
 const AYESHA = { email: 'ayesha@casvero.test', password: 'ayesha-casvero-2026' };
 
@@ -91,18 +91,44 @@ test('the SOS panel raises one alert and then reports it active', async ({ page 
   expect(await rowsOf('sos_requests', { user_id: userId, status: 'active' })).toHaveLength(1);
 });
 
-test('without society contacts only the SOS panel and the public numbers show', async ({
-  page,
-}) => {
-  const { error } = await serviceClient()
-    .from('app_preferences')
-    .delete()
-    .eq('category', 'emergency');
-  expect(error).toBeNull();
-  await openEmergencyContacts(page);
-  await expect(page.getByRole('heading', { name: 'Society Contacts' })).toHaveCount(0);
-  await expect(page.locator('article')).toHaveCount(3);
-});
+const withoutContacts: { name: string; prepare: (page: Page) => Promise<void>; logged: boolean }[] =
+  [
+    {
+      name: 'no society contacts',
+      prepare: async () => {
+        const { error } = await serviceClient()
+          .from('app_preferences')
+          .delete()
+          .eq('category', 'emergency');
+        expect(error).toBeNull();
+      },
+      logged: false,
+    },
+    {
+      name: 'contacts that fail to load',
+      prepare: (page) =>
+        page.route('**/rest/v1/app_preferences?*category=eq.emergency*', (route) =>
+          route.fulfill({
+            status: 500,
+            contentType: 'application/json',
+            body: JSON.stringify({ code: 'XX000', message: 'contacts are unavailable' }),
+          }),
+        ),
+      logged: true,
+    },
+  ];
+
+for (const { name, prepare, logged } of withoutContacts) {
+  test(`with ${name} only the SOS panel and the public numbers show`, async ({ page }) => {
+    await prepare(page);
+    await openEmergencyContacts(page);
+    await expect(page.getByRole('heading', { name: 'Society Contacts' })).toHaveCount(0);
+    await expect(page.locator('article')).toHaveCount(3);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    const lines = await debugLines(page);
+    expect(lines.includes('Error fetching contacts: contacts are unavailable')).toBe(logged);
+  });
+}
 
 /** Holds the alert's duplicate check at the network until `release` is called. */
 async function holdDuplicateCheck(page: Page) {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createAccount, rowsOf, serviceClient, signInDirectly } from '../support/backend';
-import { expect, sessionStorageKey, test } from '../support/fixtures';
+import { debugLines, expect, sessionStorageKey, test } from '../support/fixtures';
 
 const AYESHA = { email: 'ayesha@casvero.test', password: 'ayesha-casvero-2026' };
 
@@ -124,20 +124,59 @@ test('the popup dials the police, an ambulance and the society security desk', a
   expect(await rowsOf('sos_requests', { status: 'active' })).toEqual([]);
 });
 
-test('without a society security row the built-in number is dialled', async ({ page }) => {
-  const { error } = await serviceClient()
-    .from('app_preferences')
-    .delete()
-    .eq('label', 'Society Security');
-  expect(error).toBeNull();
-  await openSignedIn(page, AYESHA);
-  await page.evaluate(() => {
-    if (window.__casveroLauncher) window.__casveroLauncher.answer = 'fail';
+const securityLookups: {
+  name: string;
+  prepare: (page: Page) => Promise<void>;
+  logged: string | null;
+}[] = [
+  {
+    name: 'no society security row',
+    prepare: async () => {
+      const { error } = await serviceClient()
+        .from('app_preferences')
+        .delete()
+        .eq('label', 'Society Security');
+      expect(error).toBeNull();
+    },
+    logged: null,
+  },
+  {
+    name: 'a lookup that finds two rows',
+    prepare: (page) =>
+      page.route('**/rest/v1/app_preferences?*label=eq.Society*', (route) =>
+        route.fulfill({
+          status: 406,
+          contentType: 'application/json',
+          body: JSON.stringify({
+            code: 'PGRST116',
+            details: 'The result contains 2 rows',
+            hint: null,
+            message: 'JSON object requested, multiple (or no) rows returned',
+          }),
+        }),
+      ),
+    logged: 'Error fetching security number: JSON object requested, multiple (or no) rows returned',
+  },
+];
+
+for (const { name, prepare, logged } of securityLookups) {
+  test(`with ${name} the built-in security number is dialled`, async ({ page }) => {
+    await prepare(page);
+    await openSignedIn(page, AYESHA);
+    await page.evaluate(() => {
+      if (window.__casveroLauncher) window.__casveroLauncher.answer = 'fail';
+    });
+    const popup = await openSosPopup(page);
+    await popup.getByRole('button', { name: 'Call Society Security' }).click();
+    await expect(page.getByRole('status')).toHaveText('Could not dial 03001234567');
+    expect(await page.evaluate(() => window.__casveroLauncher?.launched)).toEqual([
+      'tel:03001234567',
+    ]);
+    // Development builds mount screens twice (React's strict mode), so lines may repeat.
+    const lines = await debugLines(page);
+    const securityLines = new Set(
+      lines.filter((line) => line.startsWith('Error fetching security')),
+    );
+    expect(securityLines).toEqual(new Set(logged ? [logged] : []));
   });
-  const popup = await openSosPopup(page);
-  await popup.getByRole('button', { name: 'Call Society Security' }).click();
-  await expect(page.getByRole('status')).toHaveText('Could not dial 03001234567');
-  expect(await page.evaluate(() => window.__casveroLauncher?.launched)).toEqual([
-    'tel:03001234567',
-  ]);
-});
+}
