@@ -146,6 +146,16 @@ function writeCore(plan: Plan, p: Params): string {
 }
 
 function writeSql(plan: Plan): Statement {
+  // An update of no columns (a body of `{}`) changes nothing and matches nothing.
+  if (plan.action === 'update' && plan.write?.columns.length === 0) {
+    return plan.returnsRows
+      ? {
+          text: `select '[]'::text as body, 0::bigint as page_count`,
+          params: [],
+          returnsBody: true,
+        }
+      : { text: 'select 1 where false', params: [], returnsBody: false };
+  }
   const p = new Params();
   const core = writeCore(plan, p);
   if (!plan.returnsRows) return { text: core, params: p.values, returnsBody: false };

@@ -134,6 +134,13 @@ describeEachEngine(
       expect(red.data).toEqual({ hits: 3 });
     });
 
+    it('changes nothing for an update of no columns', async () => {
+      const r = await service().from('tags').update({}).eq('name', 'red').select();
+      expect(r).toMatchObject({ status: 200, data: [], error: null });
+      const red = await service().from('tags').select('hits').eq('name', 'red').single();
+      expect(red.data).toEqual({ hits: 1 });
+    });
+
     it('rolls a write back when a single row was asked for and several matched', async () => {
       const db = await alice();
       await db.from('posts').insert([

@@ -96,7 +96,8 @@ async function openFreshDatabase(engine: Engine): Promise<{ db: Db; drop: () => 
   await admin.end();
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
-  const db = await openPostgres(url.toString());
+  // Few connections each: many suites share the server's connection limit at once.
+  const db = await openPostgres(url.toString(), 4);
   return {
     db,
     drop: async () => {
