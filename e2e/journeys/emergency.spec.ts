@@ -91,32 +91,35 @@ test('the SOS panel raises one alert and then reports it active', async ({ page 
   expect(await rowsOf('sos_requests', { user_id: userId, status: 'active' })).toHaveLength(1);
 });
 
-const withoutContacts: { name: string; prepare: (page: Page) => Promise<void>; logged: boolean }[] =
-  [
-    {
-      name: 'no society contacts',
-      prepare: async () => {
-        const { error } = await serviceClient()
-          .from('app_preferences')
-          .delete()
-          .eq('category', 'emergency');
-        expect(error).toBeNull();
-      },
-      logged: false,
+const withoutContacts: {
+  name: string;
+  prepare: (page: Page) => Promise<unknown>;
+  logged: boolean;
+}[] = [
+  {
+    name: 'no society contacts',
+    prepare: async () => {
+      const { error } = await serviceClient()
+        .from('app_preferences')
+        .delete()
+        .eq('category', 'emergency');
+      expect(error).toBeNull();
     },
-    {
-      name: 'contacts that fail to load',
-      prepare: (page) =>
-        page.route('**/rest/v1/app_preferences?*category=eq.emergency*', (route) =>
-          route.fulfill({
-            status: 500,
-            contentType: 'application/json',
-            body: JSON.stringify({ code: 'XX000', message: 'contacts are unavailable' }),
-          }),
-        ),
-      logged: true,
-    },
-  ];
+    logged: false,
+  },
+  {
+    name: 'contacts that fail to load',
+    prepare: (page) =>
+      page.route('**/rest/v1/app_preferences?*category=eq.emergency*', (route) =>
+        route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify({ code: 'XX000', message: 'contacts are unavailable' }),
+        }),
+      ),
+    logged: true,
+  },
+];
 
 for (const { name, prepare, logged } of withoutContacts) {
   test(`with ${name} only the SOS panel and the public numbers show`, async ({ page }) => {

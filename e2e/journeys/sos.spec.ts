@@ -126,7 +126,7 @@ test('the popup dials the police, an ambulance and the society security desk', a
 
 const securityLookups: {
   name: string;
-  prepare: (page: Page) => Promise<void>;
+  prepare: (page: Page) => Promise<unknown>;
   logged: string | null;
 }[] = [
   {
