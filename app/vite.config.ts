@@ -1,17 +1,20 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { ionicImports } from './scripts/ionicImports.ts';
 
 /**
  * Ionic's per-component modules (`@ionic/core/components/*.js`) create their element
  * classes at the top level, which a bundler must treat as a side effect and so keeps every
  * component whether used or not. They only define classes; a component is registered when
  * its React wrapper is used. Declaring them free of side effects lets unused ones drop out.
- * The journeys render the real components, so a component that went missing would show.
+ * `npm run bench` opens the built app and fails if it does not start or its Ionic root never
+ * comes alive.
  */
 const ionicComponents = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
-  plugins: [react()],
+  // Each Ionic component and icon travels with the screens that use it (see the plugin).
+  plugins: [ionicImports(), react()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {

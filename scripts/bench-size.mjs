@@ -48,13 +48,21 @@ const page = await browser.newPage({
   hasTouch: true,
 });
 const fetched = [];
+const pageErrors = [];
 page.on('request', (request) => fetched.push(request.url()));
+page.on('pageerror', (error) => pageErrors.push(error.message));
 await page.goto(`http://127.0.0.1:${port}/`);
 await page.waitForTimeout(firstVisitMs);
-const failure = await page
+// The figures mean something only if the built app really started.
+const startupFailure = await page
   .locator('.startup-failure')
   .textContent({ timeout: 100 })
   .catch(() => null);
+const ionicStarted = (await page.locator('ion-app.hydrated').count()) > 0;
+const failure =
+  startupFailure ??
+  (pageErrors.length > 0 ? pageErrors.join('; ') : null) ??
+  (ionicStarted ? null : 'its Ionic root never came alive.');
 await browser.close();
 server.close();
 if (failure) {

@@ -1,0 +1,109 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import {
+  markFactoriesPure,
+  readIonicons,
+  readIonicWrappers,
+  rewriteImports,
+} from './ionicImports.ts';
+
+const require = createRequire(import.meta.url);
+const ionicReact = readFileSync(require.resolve('@ionic/react'), 'utf8');
+
+describe('the wrappers read from the installed @ionic/react', () => {
+  const wrappers = readIonicWrappers(ionicReact);
+
+  it('finds the plain components, with their element, events and definer', () => {
+    const datetime = wrappers.get('IonDatetime') ?? '';
+    expect(datetime).toContain("from '@ionic/core/components/ion-datetime.js'");
+    expect(datetime).toContain("onIonChange: 'ionChange'");
+    expect(datetime).toMatch(/export const IonDatetime = \/\*@__PURE__\*\/ createComponent\(\{/);
+    for (const name of ['IonContent', 'IonRefresher', 'IonSpinner', 'IonToolbar', 'IonInput']) {
+      expect(wrappers.has(name), name).toBe(true);
+    }
+  });
+
+  it.each(['IonApp', 'IonIcon', 'IonButton', 'IonModal', 'IonPage', 'IonRouterOutlet'])(
+    'leaves %s, which is built another way, to @ionic/react',
+    (name) => {
+      expect(wrappers.has(name)).toBe(false);
+    },
+  );
+
+  it('skips a wrapper whose shape it does not know', () => {
+    const odd = ionicReact.replace(
+      "tagName: 'ion-spinner',",
+      "tagName: 'ion-spinner', extra: x(),",
+    );
+    expect(readIonicWrappers(odd).has('IonSpinner')).toBe(false);
+  });
+});
+
+describe('rewriteImports', () => {
+  const wrappers = new Map([
+    ['IonContent', ''],
+    ['IonRefresher', ''],
+  ]);
+
+  it.each([
+    [
+      'moves split names and keeps the rest',
+      "import { IonContent, IonIcon } from '@ionic/react';",
+      "import { IonContent } from 'virtual:ionic-component/IonContent'; import { IonIcon } from '@ionic/react';",
+    ],
+    [
+      'keeps an alias',
+      "import { IonRefresher as Refresher } from '@ionic/react';",
+      "import { IonRefresher as Refresher } from 'virtual:ionic-component/IonRefresher';",
+    ],
+    [
+      'leaves type-only names',
+      "import { type IonContent, IonIcon } from '@ionic/react';",
+      "import { type IonContent, IonIcon } from '@ionic/react';",
+    ],
+    [
+      'leaves a statement with nothing to move',
+      'import { IonApp } from "@ionic/react";',
+      'import { IonApp } from "@ionic/react";',
+    ],
+    [
+      'leaves other libraries',
+      "import { IonContent } from '@ionic/core';",
+      "import { IonContent } from '@ionic/core';",
+    ],
+  ])('%s', (_case, code, expected) => {
+    expect(rewriteImports(code, '@ionic/react', wrappers)).toBe(expected);
+  });
+
+  it('keeps the line count of a statement over several lines', () => {
+    const code = "import {\n  IonContent,\n  IonIcon,\n} from '@ionic/react';\nconst x = 1;";
+    const rewritten = rewriteImports(code, '@ionic/react', wrappers);
+    expect(rewritten.split('\n')).toHaveLength(code.split('\n').length);
+    expect(rewritten.split('\n').at(-1)).toBe('const x = 1;');
+  });
+
+  it('splits icons the same way', () => {
+    const icons = readIonicons('export const home = "data:a";\nexport const mail = "data:b";\n');
+    expect(icons.get('mail')).toBe('export const mail = "data:b";');
+    expect(rewriteImports("import { home } from 'ionicons/icons';", 'ionicons/icons', icons)).toBe(
+      "import { home } from 'virtual:ionicon/home';",
+    );
+  });
+});
+
+describe('markFactoriesPure', () => {
+  it('annotates the factories and extends React through a named import', () => {
+    const marked = markFactoriesPure(ionicReact);
+    expect(marked).toContain('const IonNavInner = /*@__PURE__*/ createReactComponent(');
+    expect(marked).toContain('const IonPage = /*@__PURE__*/ createForwardRef(');
+    expect(marked).not.toMatch(/extends React\.Component\b/);
+    expect(
+      marked.startsWith("import { Component as ReactComponent$ionicBase } from 'react';"),
+    ).toBe(true);
+  });
+
+  it('leaves a file it has nothing to change in alone', () => {
+    expect(markFactoriesPure('export const x = 1;')).toBe('export const x = 1;');
+  });
+});
