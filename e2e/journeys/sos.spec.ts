@@ -118,9 +118,13 @@ test('the popup dials the police, an ambulance and the society security desk', a
   const launched = await page.evaluate(() => window.__casveroLauncher?.launched ?? []);
   expect(launched).toEqual(['tel:15', 'tel:1122', 'tel:04235761234']);
 
-  // A tap outside the card closes the popup without any action.
+  // A tap outside the card closes the popup without any action, and so does back.
   await page.mouse.click(10, 10);
   await expect(popup).toBeHidden();
+  const reopened = await openSosPopup(page);
+  await page.goBack();
+  await expect(reopened).toBeHidden();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   expect(await rowsOf('sos_requests', { status: 'active' })).toEqual([]);
 });
 
