@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 const benches = [
   ['app first-visit size', ['exec', '--', 'node', 'scripts/bench-size.mjs']],
   ['REST feed page vs direct SQL', ['exec', '-w', 'server', '--', 'tsx', 'bench/restFeed.ts']],
+  ['home feed with 2,000 listings', ['exec', '--', 'node', 'scripts/bench-feed.mjs']],
 ];
 for (const [name, args] of benches) {
   console.log(`\n== ${name}`);
