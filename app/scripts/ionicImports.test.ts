@@ -97,10 +97,11 @@ describe('markFactoriesPure', () => {
     const marked = markFactoriesPure(ionicReact);
     expect(marked).toContain('const IonNavInner = /*@__PURE__*/ createReactComponent(');
     expect(marked).toContain('const IonPage = /*@__PURE__*/ createForwardRef(');
-    expect(marked).not.toMatch(/extends React\.Component\b/);
-    expect(
-      marked.startsWith("import { Component as ReactComponent$ionicBase } from 'react';"),
-    ).toBe(true);
+    expect(marked).not.toMatch(/extends React\.(Component|PureComponent)\b/);
+    expect(marked).toContain('class IonTabBarUnwrapped extends React$ionic$PureComponent {');
+    expect(marked.split('\n')[0]).toBe(
+      "import { Component as React$ionic$Component, PureComponent as React$ionic$PureComponent } from 'react';",
+    );
   });
 
   it('leaves a file it has nothing to change in alone', () => {

@@ -72,8 +72,8 @@ export function readIonicons(source: string): Map<string, string> {
  * behaviour. Its component factories are marked pure, as its generated wrappers already
  * are: `createForwardRef`, `createReactComponent`, `React.memo` and `React.createContext`
  * only build the object they return. And its class components extend React's `Component`
- * through a named import instead of reading `React.Component`, a property read that a
- * bundler must otherwise keep.
+ * and `PureComponent` through named imports instead of reading `React.Component`, a property
+ * read that a bundler must otherwise keep.
  */
 export function markFactoriesPure(source: string): string {
   const marked = source
@@ -81,10 +81,11 @@ export function markFactoriesPure(source: string): string {
       /^const ([\w$]+) = (createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/gm,
       'const $1 = /*@__PURE__*/ $2(',
     )
-    .replace(/\bextends React\.Component\b/g, 'extends ReactComponent$ionicBase');
+    .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends React$ionic$$$1');
   return marked === source
     ? source
-    : `import { Component as ReactComponent$ionicBase } from 'react';\n${marked}`;
+    : "import { Component as React$ionic$Component, PureComponent as React$ionic$PureComponent } from 'react';\n" +
+        marked;
 }
 
 /**
