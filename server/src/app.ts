@@ -108,20 +108,28 @@ export function buildApp(options: BuildAppOptions): App {
     for (const s of services) await s.reset?.(ctx);
   }
 
-  async function route(req: HttpRequest): Promise<HttpResponse> {
+  /** The service mounted at the request's path, and the CORS headers its answers carry. */
+  function serviceFor(req: HttpRequest) {
     const path = req.url.pathname;
-    if (path === RESET_PATH) return handleReset(req);
     const service = services.find((s) => mounts(s, path));
+    const cors = !service || service.cors === false ? {} : corsHeaders(req, ctx.config.corsOrigins);
+    return { service, cors };
+  }
+
+  async function route(
+    req: HttpRequest,
+    service: ServiceModule | undefined,
+    cors: Record<string, string>,
+  ) {
+    if (req.url.pathname === RESET_PATH) return handleReset(req);
     if (!service) return json(404, { message: 'no Route matched with those values' });
-    const cors = service.cors === false ? {} : corsHeaders(req, ctx.config.corsOrigins);
     if (req.method === 'OPTIONS') {
       const grant = Object.keys(cors).length > 0 ? preflightHeaders(req) : {};
       return { status: 204, headers: { ...cors, ...grant } };
     }
     const needsKey = service.needsApiKey?.(req) ?? defaultNeedsApiKey(service.prefix, req);
     const refusal = needsKey ? checkApiKey(req, ctx.config) : undefined;
-    const response = refusal ?? (await service.handle(req, ctx));
-    return { ...response, headers: { ...response.headers, ...cors } };
+    return refusal ?? (await service.handle(req, ctx));
   }
 
   async function handleReset(req: HttpRequest): Promise<HttpResponse> {
@@ -137,9 +145,10 @@ export function buildApp(options: BuildAppOptions): App {
 
   const app = async (req: HttpRequest): Promise<HttpResponse> => {
     const started = performance.now();
+    const { service, cors } = serviceFor(req);
     let response: HttpResponse;
     try {
-      response = await route(req);
+      response = await route(req, service, cors);
     } catch (e) {
       // The cause goes to the log only; clients never see stacks, SQL or internals.
       ctx.log(`error in ${req.method} ${req.url.pathname}: ${(e as Error)?.message ?? e}`);
@@ -151,7 +160,8 @@ export function buildApp(options: BuildAppOptions): App {
       });
     }
     ctx.log(requestLine(req.method, req.url, response.status, performance.now() - started));
-    return response;
+    // Errors too carry the CORS grant, so that the app can read what went wrong.
+    return { ...response, headers: { ...response.headers, ...cors } };
   };
   return Object.assign(app, { ctx, services, reset, reloadSchema: () => rest.reloadSchema() });
 }

@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { bodyLimitFor, buildApp, tooLargeResponse } from './app.ts';
 import { assertSafeToListen, loadConfig } from './config.ts';
+import { lockDataDir } from './db/dataDirLock.ts';
 import { openDb } from './db/open.ts';
 import { prepareDatabase } from './db/prepare.ts';
 import { toNodeListener } from './http/node.ts';
@@ -14,6 +15,8 @@ import { demoSignInLines } from './seed/demo.ts';
 async function main() {
   const { config, listen } = await loadConfig();
   assertSafeToListen(config, listen.host);
+  const unlock = listen.databaseUrl ? () => {} : lockDataDir(config.dataDir);
+  process.on('exit', unlock);
   const db = await openDb({ databaseUrl: listen.databaseUrl, dataDir: config.dataDir });
   const app = buildApp({ db, config });
   const prepared = await prepareDatabase(app.ctx);

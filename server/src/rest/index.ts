@@ -23,6 +23,15 @@ export interface RestService extends ServiceModule {
 /** Headers kept out of `request.headers` in the database: they carry credentials. */
 const PRIVATE_HEADERS = new Set(['authorization', 'apikey', 'cookie']);
 
+/** The table name of the path; a malformed escape is a name no table has. */
+function decodeName(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
 async function authenticate(req: HttpRequest, ctx: AppContext): Promise<JwtClaims> {
   const token = bearerToken(req.headers.authorization);
   if (token === undefined) return { role: 'anon' };
@@ -55,7 +64,7 @@ export function createRestService(): RestService {
     let role: ClientRole = 'anon';
     try {
       const rest = req.url.pathname.slice(REST_PREFIX.length + 1);
-      const table = decodeURIComponent(rest);
+      const table = decodeName(rest);
       if (table === '' || table.includes('/')) throw tableNotFound(table);
       checkProfile(req);
       const claims = await authenticate(req, ctx);

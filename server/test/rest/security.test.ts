@@ -109,6 +109,7 @@ describeEachEngine(
       'pg_authid',
       'information_schema.tables',
       '..%2F..%2Fauth%2Fv1%2Fuser',
+      'posts%E0%A4%A',
     ])('does not reach %s', async (target) => {
       const r = await get(`/rest/v1/${target}?select=*`, {
         authorization: `Bearer ${server().serviceRoleKey}`,
