@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator } from '../../shell/navigator';
 import { EmergencyContactsScreen } from '../profile/EmergencyContactsScreen';
 import { CurvedTabBar } from './CurvedTabBar';
@@ -16,9 +16,13 @@ export function MainScreen() {
   const navigator = useNavigator();
   const { state, selectTab, _makePhoneCall, callSecurity, _sendSOSAlert } = useMain();
   const [pulseStartedAt] = useState(() => performance.now());
+  // One popup at a time: a quick second tap on the button opens nothing more.
+  const popupOpen = useRef(false);
 
   const _showSOSPopup = () => {
-    void navigator.showDialog(
+    if (popupOpen.current) return;
+    popupOpen.current = true;
+    const closed = navigator.showDialog(
       SosPopup,
       {
         pulseStartedAt,
@@ -29,6 +33,9 @@ export function MainScreen() {
       },
       { className: 'sos-dialog' },
     );
+    void closed.then(() => {
+      popupOpen.current = false;
+    });
   };
 
   return (
