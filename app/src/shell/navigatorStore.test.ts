@@ -42,6 +42,21 @@ describe('NavigatorStore', () => {
     expect(store.depth()).toBe(3);
   });
 
+  it('system back closes the top route but not a dialog that may not be dismissed', async () => {
+    const store = new NavigatorStore();
+    store.replaceAll(Home);
+    void store.showDialog(Sheet, {}, { dismissible: false });
+    store.back();
+    expect(store.depth()).toBe(2);
+    const top = store.snapshot()[1]?.id ?? -1;
+    store.close(top);
+    const detail = store.push(Detail, { id: 'a' });
+    store.back();
+    await expect(detail).resolves.toBeUndefined();
+    store.back();
+    expect(store.depth()).toBe(1);
+  });
+
   it('never pops the first screen', () => {
     const store = new NavigatorStore();
     store.replaceAll(Home);

@@ -69,6 +69,11 @@ export interface Navigator {
   ): Promise<R | undefined>;
   /** Closes the top route with a result; does nothing when only the first screen is left. */
   pop(result?: unknown): void;
+  /**
+   * The system back action: closes the top route, except a sheet or dialog opened as not
+   * dismissible; does nothing when only the first screen is left.
+   */
+  back(): void;
   /** Closes one route by its id, wherever it is in the stack. */
   close(routeId: number, result?: unknown): void;
   /** Empties the stack (every open route resolves with undefined) and opens this page alone. */
@@ -133,6 +138,14 @@ export class NavigatorStore implements Navigator {
     const top = open[open.length - 1];
     if (!top || open.length < 2) return;
     this.close(top.id, result);
+  }
+
+  back(): void {
+    const open = this.entries.filter((entry) => !entry.closing);
+    const top = open[open.length - 1];
+    if (!top || open.length < 2) return;
+    if (top.kind !== 'page' && top.options.dismissible === false) return;
+    this.close(top.id, undefined);
   }
 
   close(routeId: number, result?: unknown): void {

@@ -50,6 +50,9 @@ export function UpdatePasswordScreen() {
   const [_obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(scrollTimer.current), []);
+  useEffect(() => {
+    void AuthScreen.preload();
+  }, []);
   const H = screenHeight;
 
   const _handleUpdatePassword = async () => {

@@ -77,6 +77,8 @@ export function useAuth(scroller: RefObject<HTMLElement | null>, screenHeight: n
       return;
     }
     dispatch({ type: 'email-auth-started' });
+    // The shell's code is fetched while the request runs, so a sign-in does not wait for it.
+    void MainScreen.preload();
     const email = fields.email.trim();
     const password = fields.password.trim();
     const fullName = fields.name.trim();

@@ -4,7 +4,7 @@ import type { AttachSystemBack } from './systemBack';
 /** Android: the back button closes the top route, or leaves the app from the first screen. */
 export const attachCapacitorSystemBack: AttachSystemBack = (target) => {
   const handle = App.addListener('backButton', () => {
-    if (target.canPop()) target.pop();
+    if (target.canPop()) target.back();
     else void App.exitApp();
   });
   return () => {

@@ -9,7 +9,8 @@ export interface BackTarget {
   /** The number of open routes. */
   depth(): number;
   canPop(): boolean;
-  pop(): void;
+  /** Closes the top route, unless it refuses to be closed by a back action. */
+  back(): void;
   /** Calls the listener after every change of the stack; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
 }

@@ -28,7 +28,7 @@ export const attachWebSystemBack: AttachSystemBack = (target) => {
       return;
     }
     historyDepth = Math.max(0, historyDepth - 1);
-    if (target.canPop()) target.pop();
+    if (target.canPop()) target.back();
     else sync();
   };
 
