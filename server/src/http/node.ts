@@ -56,7 +56,19 @@ export function toNodeListener(
 ): RequestListener {
   return (req, res) => {
     const headers = collectHeaders(req);
-    const url = new URL(req.url ?? '/', `http://${headers.host ?? '127.0.0.1'}`);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', `http://${headers.host ?? '127.0.0.1'}`);
+    } catch {
+      // A Host header or target no URL can be made of.
+      res.writeHead(400, {
+        'content-type': 'application/json; charset=utf-8',
+        connection: 'close',
+      });
+      res.end('{"message":"Bad request: the URL or Host header is malformed"}');
+      req.resume();
+      return;
+    }
     const request: HttpRequest = {
       method: (req.method ?? 'GET').toUpperCase(),
       url,

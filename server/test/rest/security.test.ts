@@ -181,6 +181,24 @@ describeEachEngine(
       expect(await r.json()).toMatchObject({ code: 'PGRST107' });
     });
 
+    it('answers a malformed Host header with 400 and keeps serving', async () => {
+      const { request } = await import('node:http');
+      const status = await new Promise<number | undefined>((resolve, reject) => {
+        const r = request(
+          `${server().url}/rest/v1/posts`,
+          { headers: { host: 'bad host' } },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode);
+          },
+        );
+        r.on('error', reject);
+        r.end();
+      });
+      expect(status).toBe(400);
+      expect((await get('/rest/v1/posts')).status).toBe(200);
+    });
+
     it('grants CORS to the app’s origins only', async () => {
       const preflight = (origin: string) =>
         fetch(`${server().url}/rest/v1/posts`, {
