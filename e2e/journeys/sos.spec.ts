@@ -87,6 +87,23 @@ test('an alert carries the selected address and a second one is refused', async 
   expect(await rowsOf('sos_requests', { user_id: userId, status: 'active' })).toHaveLength(1);
 });
 
+test('an alert raised elsewhere during the check is reported as active', async ({ page }) => {
+  const userId = await openSignedIn(page, AYESHA);
+  // The other device's alert lands between this one's duplicate check and its insert.
+  await page.route('**/rest/v1/sos_requests?*', async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    const response = await route.fetch();
+    const { error } = await serviceClient()
+      .from('sos_requests')
+      .insert({ user_id: userId, status: 'active' });
+    expect(error).toBeNull();
+    await route.fulfill({ response });
+  });
+  await (await openSosPopup(page)).getByRole('button', { name: 'TRIGGER ALARM' }).click();
+  await expect(page.getByRole('status')).toHaveText('SOS already active! Security is aware.');
+  expect(await rowsOf('sos_requests', { user_id: userId, status: 'active' })).toHaveLength(1);
+});
+
 test('an alert the backend refuses to store is reported as failed', async ({ page }) => {
   const userId = await openSignedIn(page, AYESHA);
   await page.route('**/rest/v1/sos_requests*', (route) =>

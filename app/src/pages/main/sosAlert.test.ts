@@ -59,6 +59,19 @@ describe('runSosAlert', () => {
     expect(inserted).toEqual([]);
   });
 
+  it('reports an alert raised meanwhile elsewhere as already active', async () => {
+    const { calls } = residentCalls({
+      insertAlert: async () => {
+        throw {
+          code: '23505',
+          message:
+            'duplicate key value violates unique constraint "sos_requests_one_active_per_user"',
+        };
+      },
+    });
+    expect(await runSosAlert(calls, () => {})).toEqual({ kind: 'already-active' });
+  });
+
   it.each([
     {
       name: 'the duplicate check fails',

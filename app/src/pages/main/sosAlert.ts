@@ -49,12 +49,19 @@ export async function runSosAlert(calls: SosCalls, onStarted: () => void): Promi
   try {
     if (await calls.findActiveAlert(userId)) return { kind: 'already-active' };
     const location = await lookupSosLocation(calls, userId);
-    await calls.insertAlert({
-      user_id: userId,
-      status: 'active',
-      location_lat: location.lat,
-      location_lng: location.lng,
-    });
+    try {
+      await calls.insertAlert({
+        user_id: userId,
+        status: 'active',
+        location_lat: location.lat,
+        location_lng: location.lng,
+      });
+    } catch (error) {
+      // The database keeps one active alert per resident; an alert raised meanwhile (from
+      // another device) makes the insert fail, and security is in fact already aware.
+      if (isUniqueViolation(error)) return { kind: 'already-active' };
+      throw error;
+    }
     // Only the latitude decides the wording, as security reads the pair together.
     return { kind: 'sent', withLocation: location.lat !== null };
   } catch (error) {
@@ -91,4 +98,10 @@ function coordinateOf(row: DbRow, column: 'latitude' | 'longitude'): number | nu
     throw new Error(`${column} is not a number: ${JSON.stringify(value)}`);
   }
   return value;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { code?: unknown }).code === '23505'
+  );
 }
