@@ -134,3 +134,23 @@ test('an upload onto an existing object fails the publish and inserts no row', a
   await expect(page.getByLabel('Title')).toHaveValue('Car keys');
   expect(await rowsOf('community_listings')).toHaveLength(before.length);
 });
+
+test('the date picker sets the incident date and opens on today again', async ({ page }) => {
+  await openReportForm(page);
+  const date = page.getByRole('button', { name: 'Date' });
+  const today = await date.textContent();
+  const firstOfMonth = `${today?.slice(0, 8)}01`;
+  await date.click();
+  const picker = page.locator('ion-datetime');
+  const month = Number(today?.slice(5, 7));
+  await picker.locator(`.calendar-day[data-month="${month}"][data-day="1"]`).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(date).toHaveText(firstOfMonth);
+  await date.click();
+  await expect(picker.locator(`.calendar-day-active[data-month="${month}"]`)).toHaveAttribute(
+    'data-day',
+    String(Number(today?.slice(8))),
+  );
+  await picker.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(date).toHaveText(firstOfMonth);
+});
