@@ -115,3 +115,65 @@ test('a guest enters the tab shell without a session', async ({ page }) => {
     await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('sb-'))),
   ).toEqual([]);
 });
+
+test.describe('while a sign-in request runs', () => {
+  const ayesha = { email: 'ayesha@casvero.test', password: 'ayesha-casvero-2026' };
+
+  /** Holds the password sign-in until `release` is called. */
+  async function holdSignIn(page: import('@playwright/test').Page) {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/auth/v1/token?grant_type=password', async (route) => {
+      await released;
+      await route.continue();
+    });
+    return () => release();
+  }
+
+  test('a tap elsewhere starts nothing', async ({ page }) => {
+    const release = await holdSignIn(page);
+    const started: string[] = [];
+    page.on('request', (request) => {
+      if (/\/auth\/v1\/(authorize|token|signup|recover)/.test(request.url()))
+        started.push(request.url());
+    });
+    const form = authForm(page);
+    await page.goto('/');
+    await form.email.fill(ayesha.email);
+    await form.password.fill(ayesha.password);
+    await form.logIn.click();
+    await expect(page.getByRole('progressbar', { name: 'Please wait' })).toBeVisible();
+
+    for (const name of ['Continue with Google', 'Signup!', 'Forgot Password?']) {
+      const box = await page.getByRole('button', { name }).boundingBox();
+      if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    }
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    await expect(page.locator('.reset-dialog__body')).toHaveCount(0);
+    expect(started).toHaveLength(1);
+
+    release();
+    await expect(page.getByRole('button', { name: 'SOS' })).toBeVisible();
+  });
+
+  test('leaving the screen before the answer leaves the splash as it is', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const release = await holdSignIn(page);
+    const form = authForm(page);
+    await page.goto('/');
+    await form.email.fill(ayesha.email);
+    await form.password.fill(ayesha.password);
+    await form.logIn.click();
+    await page.goBack();
+    await expect(page.getByText('Community Living Simplified')).toBeVisible();
+
+    release();
+    await page.waitForTimeout(1000);
+    await expect(page.getByText('Community Living Simplified')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'SOS' })).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});

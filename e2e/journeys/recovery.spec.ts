@@ -76,6 +76,13 @@ test('the reset dialog closes with Cancel or a tap outside and shows the backend
   await page.mouse.click(20, 40);
   await expect(dialog).toBeHidden();
 
+  // The browser's back closes the dialog and leaves the sign-in screen as it was.
+  await forgot.click();
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+
   await forgot.click();
   await dialog.getByLabel('EMAIL').fill('not-an-address');
   await dialog.getByRole('button', { name: 'Send Link' }).click();

@@ -87,7 +87,7 @@ export function AuthScreen() {
         </header>
 
         {/* _buildGuestButton */}
-        <button type="button" className="auth-guest" onClick={auth.enterAsGuest}>
+        <button type="button" className="auth-guest" onClick={() => void auth.enterAsGuest()}>
           Continue as Guest
         </button>
 

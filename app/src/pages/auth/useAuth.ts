@@ -181,7 +181,10 @@ export function useAuth(scroller: RefObject<HTMLElement | null>, screenHeight: n
     setField,
     toggleMode: () => dispatch({ type: 'mode-toggled' }),
     togglePasswordVisibility: () => dispatch({ type: 'password-visibility-toggled' }),
-    enterAsGuest: () => navigator.replaceAll(MainScreen),
+    enterAsGuest: async () => {
+      await MainScreen.preload().catch(() => undefined);
+      if (stillShown()) navigator.replaceAll(MainScreen);
+    },
     _handleEmailAuth,
     _resendVerificationEmail,
     _signInWithGoogle,
