@@ -21,6 +21,12 @@ create table public.posts (
   created_at timestamptz not null default now()
 );
 create table public.tags (name text primary key, hits int not null default 0);
+-- Two foreign keys to the same table: embedding it by name is ambiguous.
+create table public.handovers (
+  id int primary key,
+  from_id uuid references public.user_profiles (id),
+  to_id uuid references public.user_profiles (id)
+);
 create table public.secrets (id int primary key, note text);
 create view public.whoami as
   select auth.uid()::text as uid, auth.role() as claim_role, current_user::text as db_role;
@@ -46,5 +52,6 @@ insert into public.posts (id, user_id, title, kind, rank, created_at) values
   ('10000000-0000-4000-8000-000000000003', '${ALICE}', 'Blue umbrella', 'FOUND', 1, '2026-01-03T10:00:00Z'),
   ('10000000-0000-4000-8000-000000000004', null, 'Cat', 'LOST', 2, '2026-01-04T10:00:00Z');
 insert into public.tags values ('red', 1);
+insert into public.handovers values (1, '${ALICE}', '${BOB}');
 insert into public.secrets values (1, 'hidden');
 `;

@@ -49,6 +49,27 @@ describeEachEngine(
       });
     });
 
+    it('tells two foreign keys to one table apart by column or hint, and refuses to guess', async () => {
+      const byColumn = await db()
+        .from('handovers')
+        .select('giver:from_id(full_name), taker:to_id(full_name)');
+      expect(byColumn.data).toEqual([
+        { giver: { full_name: 'Alice Khan' }, taker: { full_name: 'Bob Ali' } },
+      ]);
+      const hinted = await db()
+        .from('user_profiles')
+        .select('full_name, handovers!handovers_to_id_fkey(id)')
+        .eq('id', ALICE)
+        .single();
+      expect(hinted.data).toEqual({ full_name: 'Alice Khan', handovers: [] });
+      const ambiguous = await db().from('user_profiles').select('handovers(id)');
+      expect(ambiguous.status).toBe(300);
+      expect(ambiguous.error).toMatchObject({
+        code: 'PGRST201',
+        hint: "Try changing 'handovers' to one of the following: 'handovers!handovers_from_id_fkey', 'handovers!handovers_to_id_fkey'. Find the desired relationship in the 'details' key.",
+      });
+    });
+
     it('joins eq filters with AND, and compares text exactly', async () => {
       const both = await db()
         .from('posts')
