@@ -23,9 +23,12 @@ test('forgot password: the e-mailed link opens the new-password screen, and the 
 
   await page.goto(await latestMailLink(email));
   await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
-  // The splash opens MainScreen beneath it; the new-password screen stays on top.
+  // The splash opens MainScreen beneath it; the one new-password screen stays on top.
   await page.waitForTimeout(2500);
   await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
+  await expect(
+    page.locator('.casvero-page', { hasText: 'Choose a new, strong password.' }),
+  ).toHaveCount(1);
 
   const password = page.getByLabel('NEW PASSWORD');
   const confirmation = page.getByLabel('CONFIRM PASSWORD');

@@ -1,10 +1,13 @@
 import { Capacitor } from '@capacitor/core';
-import { type AuthChangeEvent, createClient, type Session } from '@supabase/supabase-js';
+import { createClient, type Session } from '@supabase/supabase-js';
 import { externalBrowser } from '../platform/browser';
 import { incomingLinks, signInCodeOf } from '../platform/links';
 import { sessionStore } from '../platform/sessionStorage';
 import { debugLog, describeFailure } from '../shell/debugLog';
+import { type AuthEventListener, createAuthEventStream } from './authEvents';
 import { settings } from './settings';
+
+export type { AuthEventListener } from './authEvents';
 
 /**
  * The one backend client. Sign-ins through a browser or an e-mail link use the PKCE code flow;
@@ -38,23 +41,15 @@ export interface CurrentUser {
   provider: string;
 }
 
-export type AuthEventListener = (event: AuthChangeEvent, session: Session | null) => void;
-
 let session: Session | null = null;
 /** True once the client itself has said what the session is; it then outranks the stored copy. */
 let sessionKnown = false;
-let latest: { event: AuthChangeEvent; session: Session | null } | null = null;
-const listeners = new Set<AuthEventListener>();
+const authEvents = createAuthEventStream();
 
-// Listeners run after the client has finished its own work on the event: a listener may call the
-// backend at once, which would otherwise wait on the client's session lock.
 supabase.auth.onAuthStateChange((event, next) => {
   session = next;
   sessionKnown = true;
-  latest = { event, session: next };
-  setTimeout(() => {
-    for (const listener of [...listeners]) listener(event, next);
-  }, 0);
+  authEvents.emit(event, next);
 });
 
 /** The current session, or null for a guest. */
@@ -79,16 +74,7 @@ export function currentUser(): CurrentUser | null {
  * then every later one; returns the unsubscribe.
  */
 export function onAuthEvent(listener: AuthEventListener): () => void {
-  listeners.add(listener);
-  const replay = latest;
-  if (replay) {
-    setTimeout(() => {
-      if (listeners.has(listener)) listener(replay.event, replay.session);
-    }, 0);
-  }
-  return () => {
-    listeners.delete(listener);
-  };
+  return authEvents.subscribe(listener);
 }
 
 /** Exchanges the code of an accepted redirect link for a session; other links are ignored. */
