@@ -177,3 +177,28 @@ test.describe('while a sign-in request runs', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test('a focused field scrolls into view, and closing the keyboard takes the focus away', async ({
+  page,
+}) => {
+  const form = authForm(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  const scrollTop = () => page.locator('.auth-screen').evaluate((element) => element.scrollTop);
+
+  // The keyboard opens: the window loses 300 px of its 915.
+  await form.password.focus();
+  await page.setViewportSize({ width: 412, height: 615 });
+  await expect.poll(scrollTop).toBeGreaterThan(400);
+  expect(Math.round(await scrollTop())).toBe(Math.round(915 * 0.46));
+
+  // A tap on the background takes the focus and scrolls back up.
+  await page.mouse.click(200, 120);
+  await expect.poll(scrollTop).toBe(0);
+  expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
+
+  await form.email.focus();
+  await expect.poll(scrollTop).toBeGreaterThan(300);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
+});
