@@ -75,3 +75,18 @@ test('a listing with a photo shows it, and Contact Owner dials the cleaned numbe
   await detail.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('.feed-card').first()).toBeVisible();
 });
+
+test('a photo that cannot be loaded shows the broken picture in the feed and the placeholder on the page', async ({
+  page,
+}) => {
+  const [hina] = await rowsOf('user_profiles', { email: 'hina@casvero.test' });
+  await serviceClient()
+    .from('community_listings')
+    .update({ image_url: `${hina?.id}/missing.jpg` })
+    .eq('title', 'Ginger cat with a blue collar');
+  await signInAsAyesha(page);
+  const card = page.locator('.feed-card').filter({ hasText: 'Ginger cat with a blue collar' });
+  await expect(card.getByLabel('Photo unavailable')).toBeVisible();
+  await card.click();
+  await expect(page.locator('.listing-detail').getByLabel('No photo')).toBeVisible();
+});

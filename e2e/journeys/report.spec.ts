@@ -154,3 +154,35 @@ test('the date picker sets the incident date and opens on today again', async ({
   await picker.getByRole('button', { name: 'CANCEL' }).click();
   await expect(date).toHaveText(firstOfMonth);
 });
+
+test('a chosen file that is no picture is refused with a message and the form keeps its text', async ({
+  page,
+}) => {
+  await openReportForm(page);
+  await page.getByLabel('Title').fill('Umbrella');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick photo' }).click();
+  await (await chooser).setFiles({
+    name: 'notes.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from('not a picture'),
+  });
+  await expect(page.getByRole('status')).toHaveText(
+    'Error picking image: The chosen file is not a picture.',
+  );
+  await expect(page.getByText('Tap to pick image')).toBeVisible();
+  await expect(page.getByLabel('Title')).toHaveValue('Umbrella');
+});
+
+test('a guest is told to log in and nothing is sent', async ({ page }) => {
+  const writes = watchWrites(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue as Guest' }).click();
+  await page.getByRole('button', { name: 'Report an item' }).click();
+  await fillRequired(page, 'Umbrella');
+  await page.getByRole('button', { name: 'Post Lost Item' }).click();
+  await expect(page.getByRole('status')).toHaveText('You must be logged in to post.');
+  await expect(page.getByRole('button', { name: 'Post Lost Item' })).toBeEnabled();
+  await expect(page.getByLabel('Title')).toHaveValue('Umbrella');
+  expect(writes).toEqual([]);
+});

@@ -45,6 +45,10 @@ export function useCreatePost() {
     const result = await imagePicker.pickFromGallery();
     if (!result.ok) {
       debugLog(`Error picking image: ${result.failure.message}`);
+      // Mostly a chosen file that is no picture: say so, the form keeps everything.
+      if (stillShown()) {
+        showMessage({ text: `Error picking image: ${result.failure.message}`, color: 'error' });
+      }
       return;
     }
     if (result.image && stillShown()) setImage(result.image);

@@ -46,6 +46,12 @@ export const webImagePicker: ImagePicker = {
   async pickFromGallery(): Promise<PickResult> {
     const file = await chooseFile();
     if (!file) return { ok: true, image: null };
+    const notAPicture = {
+      kind: 'unavailable',
+      message: 'The chosen file is not a picture.',
+    } as const;
+    // The file dialog's filter is only a hint: any file can still be chosen.
+    if (!file.type.startsWith('image/')) return { ok: false, failure: notAPicture };
     try {
       const blob = await reencode(file);
       const previewUrl = URL.createObjectURL(blob);
@@ -58,8 +64,8 @@ export const webImagePicker: ImagePicker = {
           release: () => URL.revokeObjectURL(previewUrl),
         },
       };
-    } catch (error) {
-      return { ok: false, failure: { kind: 'unavailable', message: String(error) } };
+    } catch {
+      return { ok: false, failure: notAPicture };
     }
   },
 };
