@@ -1,20 +1,20 @@
 import { IonIcon } from '@ionic/react';
 import { keyOutline, leafOutline } from 'ionicons/icons';
-import { type CSSProperties, useCallback, useRef } from 'react';
+import { type CSSProperties, useRef } from 'react';
 import { useNavigator } from '../../shell/navigator';
 import { assets } from '../../theme/assets';
 import {
   AuthButton,
   AuthTextField,
+  blurAll,
   formClipPath,
   isControl,
   LoadingOverlay,
   VisibilityToggle,
 } from './authParts';
 import { isBusy } from './authState';
-import { keyboardChange } from './focusRules';
 import { ResetPasswordDialog } from './ResetPasswordDialog';
-import { blurAll, useAuth } from './useAuth';
+import { useAuth } from './useAuth';
 import { useWindowKeyboard } from './useWindowKeyboard';
 import './auth.css';
 
@@ -39,13 +39,7 @@ const decorations = [
  */
 export function AuthScreen() {
   const scroller = useRef<HTMLDivElement>(null);
-  const keyboardShown = useRef(false);
-  const onWindowChange = useCallback((bottomInset: number) => {
-    const { visible, unfocus } = keyboardChange(keyboardShown.current, bottomInset);
-    if (unfocus) blurAll();
-    keyboardShown.current = visible;
-  }, []);
-  const { screenWidth, screenHeight, bottomInset } = useWindowKeyboard(onWindowChange);
+  const { screenWidth, screenHeight, bottomInset } = useWindowKeyboard();
   const auth = useAuth(scroller, screenHeight);
   const navigator = useNavigator();
   const { state } = auth;

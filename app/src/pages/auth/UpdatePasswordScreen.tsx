@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { isAuthError } from '@supabase/supabase-js';
 import { keyOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { supabase } from '../../backend/client';
 import { showMessage } from '../../shell/messageBar';
 import { useNavigator } from '../../shell/navigator';
@@ -10,12 +10,13 @@ import { assets } from '../../theme/assets';
 import {
   AuthButton,
   AuthTextField,
+  blurAll,
   formClipPath,
   isControl,
   LoadingOverlay,
   VisibilityToggle,
 } from './authParts';
-import { keyboardChange, scrollDelayMs, updatePasswordScrollTarget } from './focusRules';
+import { scrollDelayMs, updatePasswordScrollTarget } from './focusRules';
 import { AuthScreen } from './screens';
 import { smoothScrollTo } from './smoothScroll';
 import {
@@ -24,7 +25,6 @@ import {
   updatePasswordMessages,
   validateNewPassword,
 } from './updatePasswordState';
-import { blurAll } from './useAuth';
 import { useWindowKeyboard } from './useWindowKeyboard';
 import './auth.css';
 
@@ -34,13 +34,7 @@ import './auth.css';
  */
 export function UpdatePasswordScreen() {
   const scroller = useRef<HTMLDivElement>(null);
-  const keyboardShown = useRef(false);
-  const onWindowChange = useCallback((bottomInset: number) => {
-    const { visible, unfocus } = keyboardChange(keyboardShown.current, bottomInset);
-    if (unfocus) blurAll();
-    keyboardShown.current = visible;
-  }, []);
-  const { screenWidth, screenHeight, bottomInset } = useWindowKeyboard(onWindowChange);
+  const { screenWidth, screenHeight, bottomInset } = useWindowKeyboard();
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const [fields, setFields] = useState<NewPasswordFields>({ password: '', confirmation: '' });

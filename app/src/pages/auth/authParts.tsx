@@ -108,3 +108,9 @@ export function formClipPath(width: number): string {
 export function isControl(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('input, button, a, label, textarea') !== null;
 }
+
+/** Removes the focus from every field of the page. */
+export function blurAll(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}

@@ -7,6 +7,7 @@ import { NotificationService } from '../../services/notificationService';
 import { debugLog, describeFailure } from '../../shell/debugLog';
 import { useNavigator } from '../../shell/navigator';
 import { useStillShown } from '../../shell/stillShown';
+import { blurAll } from './authParts';
 import {
   type AuthFields,
   authReducer,
@@ -191,10 +192,4 @@ export function useAuth(scroller: RefObject<HTMLElement | null>, screenHeight: n
     _onFocusChange,
     _scrollToTop,
   };
-}
-
-/** Removes the focus from every field of the page. */
-export function blurAll(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
 }

@@ -1,11 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { blurAll } from './authParts';
+import { keyboardChange } from './focusRules';
 
 /**
  * The window's keyboard inset: how much of the screen's height the on-screen keyboard takes,
  * in CSS pixels (0 when it is closed), measured against the tallest height the window had at its
- * present width. Calls `onChange` with each new inset, once the frame after the change is drawn.
+ * present width. After each change, once the next frame is drawn, a keyboard that was shown and
+ * now is not (closed with the system back, say) takes the focus from every field.
  */
-export function useWindowKeyboard(onChange: (bottomInset: number) => void): WindowMetrics {
+export function useWindowKeyboard(): WindowMetrics {
+  const keyboardShown = useRef(false);
   const [metrics, setMetrics] = useState<WindowMetrics>(() => ({
     screenWidth: window.innerWidth,
     screenHeight: viewHeight(),
@@ -26,7 +30,9 @@ export function useWindowKeyboard(onChange: (bottomInset: number) => void): Wind
         tallest = Math.max(tallest, window.innerHeight);
         const bottomInset = Math.max(0, Math.round(tallest - viewHeight()));
         setMetrics({ screenWidth: width, screenHeight: tallest, bottomInset });
-        onChange(bottomInset);
+        const { visible, unfocus } = keyboardChange(keyboardShown.current, bottomInset);
+        if (unfocus) blurAll();
+        keyboardShown.current = visible;
       });
     };
     const viewport = window.visualViewport;
@@ -37,7 +43,7 @@ export function useWindowKeyboard(onChange: (bottomInset: number) => void): Wind
       viewport?.removeEventListener('resize', measure);
       window.removeEventListener('resize', measure);
     };
-  }, [onChange]);
+  }, []);
 
   return metrics;
 }
