@@ -11,12 +11,13 @@ async function openAsAyesha(page: Page) {
   await form.logIn.click();
 }
 
-/** The feed's page reads, as the query strings the backend received. */
+/** The feed's page reads (not my listings' own), as the query strings the backend received. */
 function watchFeedReads(page: Page): URLSearchParams[] {
   const reads: URLSearchParams[] = [];
   page.on('request', (request: Request) => {
     const url = new URL(request.url());
-    if (request.method() === 'GET' && url.pathname === '/rest/v1/community_listings') {
+    const feed = url.pathname === '/rest/v1/community_listings' && !url.searchParams.has('user_id');
+    if (request.method() === 'GET' && feed) {
       reads.push(url.searchParams);
     }
   });
@@ -83,4 +84,21 @@ test('the filter chips ask for lost, found or every listing, and the chip shown 
   await page.waitForTimeout(300);
   expect(reads.map((r) => r.get('listing_type'))).toEqual([null, 'eq.LOST', 'eq.FOUND', null]);
   expect(reads.map((r) => r.get('offset'))).toEqual(['0', '0', '0', '0']);
+});
+
+test('coming back from the report form without posting, my listings or a listing reloads nothing', async ({
+  page,
+}) => {
+  const reads = watchFeedReads(page);
+  await openAsAyesha(page);
+  await expect(feedCards(page)).toHaveCount(10);
+  await page.getByRole('button', { name: 'Report an item' }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: /Manage Posts/ }).click();
+  await page.locator('.manage-posts ion-button[aria-label="Back"]').click();
+  await feedCards(page).first().click();
+  await page.locator('.listing-detail').getByRole('button', { name: 'Back' }).click();
+  await expect(feedCards(page)).toHaveCount(10);
+  await page.waitForTimeout(300);
+  expect(reads).toHaveLength(1);
 });
