@@ -15,6 +15,21 @@ test('switching tabs shows each page and reloads nothing', async ({ page }) => {
   // Give every tab its first load before counting.
   await page.waitForLoadState('networkidle');
 
+  // The home feed's scroll position survives the round trip through the other tabs.
+  const homeScroll = (top?: number) =>
+    page
+      .locator('section[aria-label="Home"] ion-content')
+      .first()
+      .evaluate(async (content, to) => {
+        const element = await (
+          content as unknown as { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        if (to !== undefined) element.scrollTo({ top: to });
+        return element.scrollTop;
+      }, top);
+  const scrolled = await homeScroll(400);
+  expect(scrolled).toBeGreaterThan(0);
+
   const pages = page.locator('.main-screen__page');
   const requests: string[] = [];
   page.on('request', (request) => {
@@ -29,4 +44,5 @@ test('switching tabs shows each page and reloads nothing', async ({ page }) => {
     await expect(pages.filter({ visible: true })).toHaveAttribute('aria-label', title);
   }
   expect(requests).toEqual([]);
+  expect(await homeScroll()).toBe(scrolled);
 });
