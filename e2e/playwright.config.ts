@@ -17,6 +17,7 @@ import {
  */
 export default defineConfig({
   testDir: './journeys',
+  globalTeardown: './support/teardown.ts',
   outputDir: './test-results',
   fullyParallel: false,
   workers: 1,

@@ -11,7 +11,11 @@ export const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 54329);
 export const appUrl = `http://127.0.0.1:${appPort}`;
 export const backendUrl = `http://127.0.0.1:${backendPort}`;
 
-process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'casvero-e2e-'));
+if (!process.env.E2E_DATA_DIR) {
+  process.env.E2E_DATA_DIR = mkdtempSync(join(tmpdir(), 'casvero-e2e-'));
+  // Only a folder made here is removed after the run (support/teardown.ts).
+  process.env.E2E_DATA_DIR_MADE = '1';
+}
 export const dataDir: string = process.env.E2E_DATA_DIR;
 
 /** The app's redirect links in this run: its own URLs, as on any web build. */
