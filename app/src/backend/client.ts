@@ -77,10 +77,14 @@ export function onAuthEvent(listener: AuthEventListener): () => void {
   return authEvents.subscribe(listener);
 }
 
+const usedCodes = new Set<string>();
+
 /** Exchanges the code of an accepted redirect link for a session; other links are ignored. */
 async function acceptIncomingLink(url: string): Promise<void> {
   const code = signInCodeOf(url, [settings.loginRedirectUrl, settings.resetRedirectUrl]);
-  if (!code) return;
+  // Android may hand the link that started the app both as the launch link and as an event.
+  if (!code || usedCodes.has(code)) return;
+  usedCodes.add(code);
   const { error } = await supabase.auth.exchangeCodeForSession(code);
   if (error) debugLog(`Sign-in link failed: ${describeFailure(error)}`);
   void externalBrowser.close();
