@@ -102,3 +102,29 @@ test('coming back from the report form without posting, my listings or a listing
   await page.waitForTimeout(300);
   expect(reads).toHaveLength(1);
 });
+
+test('a late further page of the previous filter is not added under the new one', async ({
+  page,
+}) => {
+  await openAsAyesha(page);
+  await expect(feedCards(page)).toHaveCount(10);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/offset=10&/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const lateAnswer = page.waitForResponse(/offset=10&/);
+  await scrollFeedToEnd(page);
+  await expect(page.getByLabel('Loading more')).toBeVisible();
+  await page.getByRole('button', { name: 'Lost', exact: true }).click();
+  await expect(feedCards(page).first()).toBeVisible();
+  const lostCount = await feedCards(page).count();
+  release();
+  await lateAnswer;
+  await page.waitForTimeout(300);
+  await expect(feedCards(page)).toHaveCount(lostCount);
+  await expect(page.locator('.feed-card__badge.is-found')).toHaveCount(0);
+});
