@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { signInDirectly } from '../support/backend';
-import { expect, sessionStorageKey, test } from '../support/fixtures';
+import { debugLines, expect, sessionStorageKey, test } from '../support/fixtures';
 
 const email = 'ayesha@casvero.test';
 const password = process.env.CASVERO_DEMO_PASSWORD_AYESHA ?? 'ayesha-casvero-2026';
 
 /** Puts a session into the page's storage before the app starts, as a previous run left it. */
-async function storeSession(page: Page, session: object) {
+async function storeSession(page: Page, session: object | string) {
   await page.addInitScript(
     ([key, value]) => {
       if (!sessionStorage.getItem('casvero-e2e-stored')) {
@@ -14,7 +14,7 @@ async function storeSession(page: Page, session: object) {
         sessionStorage.setItem('casvero-e2e-stored', '1');
       }
     },
-    [sessionStorageKey, JSON.stringify(session)] as const,
+    [sessionStorageKey, typeof session === 'string' ? session : JSON.stringify(session)] as const,
   );
 }
 
@@ -65,6 +65,15 @@ test('a stored session that the backend no longer knows ends in the sign-in scre
   await expect.poll(async () => storedSession(page)).toBeNull();
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+});
+
+test('a stored session that cannot be read counts as none', async ({ page }) => {
+  await storeSession(page, '{not json');
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  expect(await debugLines(page)).toContainEqual(
+    expect.stringMatching(/^Stored session could not be read: /),
+  );
 });
 
 test('back from MainScreen shows the splash again, which stays', async ({ page }) => {
