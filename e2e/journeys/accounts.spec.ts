@@ -189,8 +189,7 @@ test('a focused field scrolls into view, and closing the keyboard takes the focu
   // The keyboard opens: the window loses 300 px of its 915.
   await form.password.focus();
   await page.setViewportSize({ width: 412, height: 615 });
-  await expect.poll(scrollTop).toBeGreaterThan(400);
-  expect(Math.round(await scrollTop())).toBe(Math.round(915 * 0.46));
+  await expect.poll(async () => Math.round(await scrollTop())).toBe(Math.round(915 * 0.46));
 
   // A tap on the background takes the focus and scrolls back up.
   await page.mouse.click(200, 120);

@@ -8,7 +8,8 @@ export function smoothScrollTo(element: HTMLElement, top: number): () => void {
   const running = active.get(element);
   running?.();
   const from = element.scrollTop;
-  const to = Math.max(0, Math.min(top, element.scrollHeight - element.clientHeight));
+  // Not clamped here: the keyboard may still be opening, and the browser clamps each step itself.
+  const to = Math.max(0, top);
   let frame = 0;
   let start: number | undefined;
   const step = (now: number) => {
