@@ -14,6 +14,7 @@ import {
   saveAndSelectAddress,
 } from './homeData';
 import {
+  canRequestMore,
   type FeedFilter,
   type HomeEvent,
   type HomeState,
@@ -43,7 +44,7 @@ export function useHome() {
   const _fetchFeedData = useCallback(
     async (loadMore: boolean) => {
       if (loadMore) {
-        if (current.current.loadingMore || !current.current.hasMore) return;
+        if (!canRequestMore(current.current)) return;
         dispatch({ type: 'more-requested' });
       }
       const { generation, page, selectedFilter } = current.current;
@@ -129,11 +130,10 @@ export function useHome() {
     if (stillShown()) dispatch({ type: 'first-page-settled', generation });
   }, [dispatch, stillShown, _fetchPrimaryAddressForUser, _getGpsLocationForGuest, _fetchFeedData]);
 
-  reload.current = _loadInitialData;
-
   // Once per screen, also under React's development double mount.
   const started = useRef(false);
   useEffect(() => {
+    reload.current = _loadInitialData;
     if (started.current) return;
     started.current = true;
     void _loadInitialData();
