@@ -7,8 +7,8 @@ import { ionicImports } from './scripts/ionicImports.ts';
  * classes at the top level, which a bundler must treat as a side effect and so keeps every
  * component whether used or not. They only define classes; a component is registered when
  * its React wrapper is used. Declaring them free of side effects lets unused ones drop out.
- * `npm run bench` opens the built app and fails if it does not start or its Ionic root never
- * comes alive.
+ * A journey (e2e/journeys/splash.spec.ts) opens a real build and walks into the tab shell, so
+ * a component that went missing fails it.
  */
 const ionicComponents = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 

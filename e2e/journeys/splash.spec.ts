@@ -1,3 +1,10 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 
 test('the splash shows the logo, the name and the tagline on the navy ground', async ({ page }) => {
@@ -26,3 +33,71 @@ test('a house-and-building icon stands in when the logo cannot load', async ({ p
   await expect(splash.locator('img')).toHaveCount(0);
   await expect(splash.getByText('Casvero', { exact: true })).toBeVisible();
 });
+
+/**
+ * The journeys above run on the dev server, which neither tree-shakes nor splits Ionic the
+ * way a build does. This one opens a real build, so that a component the build lost, or a
+ * component module split wrongly, shows up here rather than on a phone.
+ */
+test.describe('the production build', () => {
+  const appDir = fileURLToPath(new URL('../../app', import.meta.url));
+  let server: Server;
+  let url = '';
+
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    const outDir = mkdtempSync(join(tmpdir(), 'casvero-build-'));
+    const env = { ...process.env };
+    delete env.NODE_ENV;
+    const build = spawnSync(
+      'npx',
+      ['vite', 'build', '--mode', 'development', '--outDir', outDir, '--bypass-lock'],
+      { cwd: appDir, env, encoding: 'utf8' },
+    );
+    if (build.status !== 0) throw new Error(`The app did not build:\n${build.stderr}`);
+    server = serveFolder(outDir);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  });
+
+  test.afterAll(() => {
+    server?.close();
+  });
+
+  test('starts on the splash and opens, as a guest, the tab shell with its Ionic parts', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(url);
+    await expect(
+      page.getByTestId('splash-content').getByText('Casvero', { exact: true }),
+    ).toBeVisible();
+    await page.getByText('Continue as Guest').click();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    // Components that only the tab pages use, and that builds give modules of their own.
+    await expect(page.locator('ion-content.hydrated').first()).toBeAttached();
+    await expect(page.locator('ion-icon.hydrated').first()).toBeAttached();
+    expect(errors).toEqual([]);
+  });
+});
+
+/** A static server for a built app: its files, and index.html for every other path. */
+function serveFolder(folder: string): Server {
+  const types: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.png': 'image/png',
+    '.woff2': 'font/woff2',
+  };
+  return createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    let file = join(folder, path);
+    if (!file.startsWith(folder + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(folder, 'index.html');
+    }
+    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+}
