@@ -1,5 +1,5 @@
 import { createAccount, latestMailLink, mailTo, rowsOf, serviceClient } from '../support/backend';
-import { authForm, expect, test } from '../support/fixtures';
+import { authForm, demoAccounts, expect, test } from '../support/fixtures';
 
 const webPushSubscriptionId = 'web-push-7c1d9a4e-0b3f-4e21-9a52-5f0c3b8d2e61';
 
@@ -117,7 +117,7 @@ test('a guest enters the tab shell without a session', async ({ page }) => {
 });
 
 test.describe('while a sign-in request runs', () => {
-  const ayesha = { email: 'ayesha@casvero.test', password: 'ayesha-casvero-2026' };
+  const ayesha = demoAccounts.ayesha;
 
   /** Holds the password sign-in until `release` is called. */
   async function holdSignIn(page: import('@playwright/test').Page) {

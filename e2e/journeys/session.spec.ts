@@ -1,22 +1,15 @@
 import type { Page } from '@playwright/test';
 import { signInDirectly } from '../support/backend';
-import { debugLines, expect, sessionStorageKey, test } from '../support/fixtures';
+import {
+  debugLines,
+  demoAccounts,
+  expect,
+  sessionStorageKey,
+  storeSession,
+  test,
+} from '../support/fixtures';
 
-const email = 'ayesha@casvero.test';
-const password = process.env.CASVERO_DEMO_PASSWORD_AYESHA ?? 'ayesha-casvero-2026';
-
-/** Puts a session into the page's storage before the app starts, as a previous run left it. */
-async function storeSession(page: Page, session: object | string) {
-  await page.addInitScript(
-    ([key, value]) => {
-      if (!sessionStorage.getItem('casvero-e2e-stored')) {
-        localStorage.setItem(key, value);
-        sessionStorage.setItem('casvero-e2e-stored', '1');
-      }
-    },
-    [sessionStorageKey, typeof session === 'string' ? session : JSON.stringify(session)] as const,
-  );
-}
+const { email, password } = demoAccounts.ayesha;
 
 function storedSession(page: Page) {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), sessionStorageKey);

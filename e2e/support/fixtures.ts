@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { resetBackend } from './backend';
+import { resetBackend, signInDirectly } from './backend';
 import { backendUrl } from './env';
 
 /**
@@ -22,9 +22,44 @@ export { expect };
 /** The key under which the app's backend client keeps the session in this run. */
 export const sessionStorageKey = `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
 
-/** Opens the app and waits through the splash until the first screen is up. */
-export async function openApp(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
+/** The two demo residents who can sign in (passwords as the seed sets them). */
+export const demoAccounts = {
+  ayesha: {
+    email: 'ayesha@casvero.test',
+    password: process.env.CASVERO_DEMO_PASSWORD_AYESHA ?? 'ayesha-casvero-2026',
+  },
+  bilal: {
+    email: 'bilal@casvero.test',
+    password: process.env.CASVERO_DEMO_PASSWORD_BILAL ?? 'bilal-casvero-2026',
+  },
+} as const;
+
+/**
+ * Puts a session (or any text) where the app keeps it, before the app's first start in this
+ * page, as an earlier run would have left it. Later reloads keep whatever the app stored since.
+ */
+export async function storeSession(page: Page, session: object | string): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!sessionStorage.getItem('casvero-e2e-stored')) {
+        localStorage.setItem(key, value);
+        sessionStorage.setItem('casvero-e2e-stored', '1');
+      }
+    },
+    [sessionStorageKey, typeof session === 'string' ? session : JSON.stringify(session)] as const,
+  );
+}
+
+/** Opens the app with a stored session of the account and waits for the tab shell. */
+export async function openSignedIn(
+  page: Page,
+  account: { email: string; password: string },
+): Promise<string> {
+  const session = await signInDirectly(account.email, account.password);
+  await storeSession(page, session);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'SOS', exact: true })).toBeVisible();
+  return session.user.id;
 }
 
 /** The sign-in screen's form, found by its labels and button names. */
