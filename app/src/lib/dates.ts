@@ -8,7 +8,7 @@
  * formatters read a date's own fields, so a wall-clock date prints as stored and a local
  * `Date` (today, a picked day) prints as the device shows it.
  */
-import { UTCDate, utc } from '@date-fns/utc';
+import { type UTCDate, utc } from '@date-fns/utc';
 import { format, isValid, parseISO } from 'date-fns';
 
 /** The patterns the app shows dates in (date-fns tokens, en_US). */
@@ -62,11 +62,6 @@ export function formatStoredDate(
 ): string | null {
   const date = parseStoredDate(text);
   return date ? format(date, pattern) : null;
-}
-
-/** A wall-clock date for the given fields (month 1–12), e.g. for tests and pickers. */
-export function wallClockDate(year: number, month: number, day: number, hour = 0, minute = 0) {
-  return new UTCDate(year, month - 1, day, hour, minute);
 }
 
 const minuteMs = 60_000;
