@@ -46,11 +46,30 @@ let session: Session | null = null;
 let sessionKnown = false;
 const authEvents = createAuthEventStream();
 
+/** Events go out in the order they came, each once the session store has caught up with it. */
+let delivery = Promise.resolve();
+
 supabase.auth.onAuthStateChange((event, next) => {
   session = next;
   sessionKnown = true;
-  authEvents.emit(event, next);
+  const signedIn = event === 'SIGNED_IN' && next ? next.access_token : null;
+  delivery = delivery
+    .then(() => (signedIn ? untilStored(signedIn) : undefined))
+    .then(() => authEvents.emit(event, next));
 });
+
+/**
+ * Waits (at most a second) until the session store holds the session with this access token.
+ * A sign-in made in another browser tab is announced here before that tab's stored session has
+ * reached this one; a listener that calls the backend at once would otherwise do so as a guest.
+ */
+async function untilStored(accessToken: string): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    const stored = await sessionStore.getItem(sessionKey).catch(() => null);
+    if (stored?.includes(accessToken)) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 /** The current session, or null for a guest. */
 export function currentSession(): Session | null {
