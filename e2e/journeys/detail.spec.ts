@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
-import { ayesha } from '../../server/src/seed/demo';
 import { rowsOf, serviceClient } from '../support/backend';
-import { authForm, expect, test } from '../support/fixtures';
+import { demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
 
 async function signInAsAyesha(page: Page) {
-  await page.goto('/');
-  const form = authForm(page);
-  await form.email.fill(ayesha.email);
-  await form.password.fill(ayesha.password ?? '');
-  await form.logIn.click();
+  await openSignedIn(page, demoAccounts.ayesha);
   await expect(page.locator('.feed-card').first()).toBeVisible();
   await page.evaluate(() => {
     if (window.__casveroLauncher) window.__casveroLauncher.answer = 'record';

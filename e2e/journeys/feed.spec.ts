@@ -1,15 +1,7 @@
 import type { Page, Request } from '@playwright/test';
-import { ayesha } from '../../server/src/seed/demo';
-import { authForm, expect, test } from '../support/fixtures';
+import { demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
 
-/** Signs Ayesha in on the sign-in screen; the home tab is shown next. */
-async function openAsAyesha(page: Page) {
-  await page.goto('/');
-  const form = authForm(page);
-  await form.email.fill(ayesha.email);
-  await form.password.fill(ayesha.password ?? '');
-  await form.logIn.click();
-}
+const openAsAyesha = (page: Page) => openSignedIn(page, demoAccounts.ayesha);
 
 /** The feed's page reads (not my listings' own), as the query strings the backend received. */
 function watchFeedReads(page: Page): URLSearchParams[] {

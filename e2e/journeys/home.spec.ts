@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createAccount, rowsOf, serviceClient } from '../support/backend';
-import { authForm, expect, test } from '../support/fixtures';
+import { expect, openSignedIn, test } from '../support/fixtures';
 
 /** On Main Boulevard in Gulberg, which the local geocoder names street and locality. */
 const GULBERG = { latitude: 31.5107, longitude: 74.344 };
@@ -9,14 +9,6 @@ const GULBERG_TEXT = 'Main Boulevard Gulberg, Lahore';
 test.use({ geolocation: GULBERG, permissions: ['geolocation'] });
 
 const header = (page: Page) => page.locator('.home-location');
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/');
-  const form = authForm(page);
-  await form.email.fill(email);
-  await form.password.fill(password);
-  await form.logIn.click();
-}
 
 test('a guest sees the device place in the header and is asked to log in for addresses', async ({
   page,
@@ -65,7 +57,7 @@ test('a resident without an address gets the device place saved, selected and sh
 }) => {
   const account = { email: 'newcomer@casvero.test', password: 'newcomer-pass-1' };
   const userId = await createAccount({ ...account, fullName: 'New Comer' });
-  await signIn(page, account.email, account.password);
+  await openSignedIn(page, account);
   await expect(header(page)).toContainText(GULBERG_TEXT);
   const saved = await rowsOf('user_addresses', { user_id: userId });
   expect(saved).toMatchObject([{ address_text: GULBERG_TEXT, ...GULBERG }]);
@@ -84,7 +76,7 @@ test('a resident who saved the same place before gets that row selected, not a s
     .select()
     .single();
   expect(error).toBeNull();
-  await signIn(page, account.email, account.password);
+  await openSignedIn(page, account);
   await expect(header(page)).toContainText(GULBERG_TEXT);
   await expect
     .poll(async () => (await rowsOf('user_profiles', { id: userId }))[0]?.selected_address_id)

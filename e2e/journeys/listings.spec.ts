@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
-import { ayesha } from '../../server/src/seed/demo';
 import { createAccount, rowsOf } from '../support/backend';
-import { authForm, expect, test } from '../support/fixtures';
+import { demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
 
-async function openMyListings(page: Page, email: string, password: string) {
-  await page.goto('/');
-  const form = authForm(page);
-  await form.email.fill(email);
-  await form.password.fill(password);
-  await form.logIn.click();
+async function openMyListings(page: Page, account: { email: string; password: string }) {
+  await openSignedIn(page, account);
   await page.getByRole('button', { name: /Manage Posts/ }).click();
   await expect(page.getByText('My Listings')).toBeVisible();
 }
@@ -28,7 +23,7 @@ test('my listings counts, resolves one and deletes one only after the dialog', a
       writes.push(request.method());
     }
   });
-  await openMyListings(page, ayesha.email, ayesha.password ?? '');
+  await openMyListings(page, demoAccounts.ayesha);
   await expect(page.locator('.post-card')).toHaveCount(5);
   await expectCounts(page, 3, 1, 1);
   await expect(card(page, 'Prescription glasses').getByText('Mark Resolved')).toHaveCount(0);
@@ -66,7 +61,7 @@ test('my listings counts, resolves one and deletes one only after the dialog', a
 test('a resident who has posted nothing sees the empty state and no figures', async ({ page }) => {
   const account = { email: 'quiet@casvero.test', password: 'quiet-pass-1' };
   await createAccount({ ...account, fullName: 'Quiet Resident' });
-  await openMyListings(page, account.email, account.password);
+  await openMyListings(page, account);
   await expect(page.getByText("You haven't posted anything yet.")).toBeVisible();
   await expect(page.getByTestId('stat-active')).toHaveCount(0);
 });

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { ayesha } from '../../server/src/seed/demo';
 import { rowsOf, serviceClient } from '../support/backend';
 import { backendUrl } from '../support/env';
-import { authForm, expect, test } from '../support/fixtures';
+import { demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
 
 /** A real picture (one red pixel), picked under a name with an upper-case extension. */
 const PHOTO = {
@@ -15,15 +14,10 @@ const PHOTO = {
 };
 
 async function openReportForm(page: Page): Promise<string> {
-  await page.goto('/');
-  const form = authForm(page);
-  await form.email.fill(ayesha.email);
-  await form.password.fill(ayesha.password ?? '');
-  await form.logIn.click();
+  const userId = await openSignedIn(page, demoAccounts.ayesha);
   await page.getByRole('button', { name: 'Report an item' }).click();
   await expect(page.getByText('Report Item')).toBeVisible();
-  const [profile] = await rowsOf('user_profiles', { email: ayesha.email });
-  return String(profile?.id);
+  return userId;
 }
 
 async function pickPhoto(page: Page) {
