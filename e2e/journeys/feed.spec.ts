@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { rowsOf, serviceClient } from '../support/backend';
 import { demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
 
 const openAsAyesha = (page: Page) => openSignedIn(page, demoAccounts.ayesha);
@@ -119,4 +120,32 @@ test('a late further page of the previous filter is not added under the new one'
   await page.waitForTimeout(300);
   await expect(feedCards(page)).toHaveCount(lostCount);
   await expect(page.locator('.feed-card__badge.is-found')).toHaveCount(0);
+});
+
+test('pulling the feed down reloads it from the first page, with a listing posted meanwhile', async ({
+  page,
+  context,
+}) => {
+  const reads = watchFeedReads(page);
+  await openAsAyesha(page);
+  await expect(feedCards(page)).toHaveCount(10);
+  const [bilal] = await rowsOf('user_profiles', { email: demoAccounts.bilal.email });
+  await serviceClient().from('community_listings').insert({
+    user_id: bilal?.id,
+    listing_type: 'LOST',
+    title: 'Green water bottle',
+    description: 'Steel, with a dent.',
+  });
+  // A finger pulls the page down from near its top (Chromium touch events).
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+    });
+  await touch('touchStart', 250);
+  for (let y = 265; y <= 650; y += 15) await touch('touchMove', y);
+  await touch('touchEnd', 650);
+  await expect(page.locator('.feed-card__title').first()).toHaveText('Green water bottle');
+  expect(reads.map((r) => r.get('offset'))).toEqual(['0', '0']);
 });
