@@ -1,11 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { isAuthError } from '@supabase/supabase-js';
 import { keyOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { supabase } from '../../backend/client';
-import { showMessage } from '../../shell/messageBar';
-import { useNavigator } from '../../shell/navigator';
-import { useStillShown } from '../../shell/stillShown';
+import { useRef } from 'react';
 import { assets } from '../../theme/assets';
 import {
   AuthButton,
@@ -16,15 +11,7 @@ import {
   LoadingOverlay,
   VisibilityToggle,
 } from './authParts';
-import { scrollDelayMs, updatePasswordScrollTarget } from './focusRules';
-import { AuthScreen } from './screens';
-import { smoothScrollTo } from './smoothScroll';
-import {
-  type NewPasswordErrors,
-  type NewPasswordFields,
-  updatePasswordMessages,
-  validateNewPassword,
-} from './updatePasswordState';
+import { useUpdatePassword } from './useUpdatePassword';
 import { useWindowKeyboard } from './useWindowKeyboard';
 import './auth.css';
 
@@ -35,58 +22,20 @@ import './auth.css';
 export function UpdatePasswordScreen() {
   const scroller = useRef<HTMLDivElement>(null);
   const { screenWidth, screenHeight, bottomInset } = useWindowKeyboard();
-  const navigator = useNavigator();
-  const stillShown = useStillShown();
-  const [fields, setFields] = useState<NewPasswordFields>({ password: '', confirmation: '' });
-  const [errors, setErrors] = useState<NewPasswordErrors>({});
-  const [_isUpdating, setUpdating] = useState(false);
-  const [_obscurePassword, setObscurePassword] = useState(true);
-  const [_obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
-  const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(scrollTimer.current), []);
-  useEffect(() => {
-    void AuthScreen.preload();
-  }, []);
+  const {
+    fields,
+    errors,
+    _isUpdating,
+    _obscurePassword,
+    _obscureConfirmPassword,
+    setField,
+    togglePassword,
+    toggleConfirmation,
+    _handleUpdatePassword,
+    _scrollToForm,
+    _scrollToTop,
+  } = useUpdatePassword(scroller, screenHeight);
   const H = screenHeight;
-
-  const _handleUpdatePassword = async () => {
-    if (_isUpdating) return;
-    const found = validateNewPassword(fields);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    blurAll();
-    setUpdating(true);
-    try {
-      const { error } = await supabase.auth.updateUser({ password: fields.password.trim() });
-      if (error) throw error;
-      if (!stillShown()) return;
-      showMessage({ text: updatePasswordMessages.updated, color: 'success', floating: true });
-      navigator.replaceAll(AuthScreen);
-    } catch (failure) {
-      if (!stillShown()) return;
-      const text = isAuthError(failure) ? failure.message : updatePasswordMessages.unexpected;
-      showMessage({ text, color: 'error', floating: true });
-    } finally {
-      if (stillShown()) setUpdating(false);
-    }
-  };
-
-  const _scrollToForm = () => {
-    clearTimeout(scrollTimer.current);
-    scrollTimer.current = setTimeout(() => {
-      const target = updatePasswordScrollTarget(true, H);
-      if (stillShown() && scroller.current && target !== null) {
-        smoothScrollTo(scroller.current, target);
-      }
-    }, scrollDelayMs);
-  };
-
-  const _scrollToTop = () => {
-    if (scroller.current) smoothScrollTo(scroller.current, 0);
-  };
-
-  const setField = (field: keyof NewPasswordFields, value: string) =>
-    setFields((current) => ({ ...current, [field]: value }));
 
   return (
     <div className="auth-screen" ref={scroller}>
@@ -141,12 +90,7 @@ export function UpdatePasswordScreen() {
               error={errors.password}
               onChange={(event) => setField('password', event.target.value)}
               onFocus={_scrollToForm}
-              trailing={
-                <VisibilityToggle
-                  hidden={_obscurePassword}
-                  onToggle={() => setObscurePassword((hidden) => !hidden)}
-                />
-              }
+              trailing={<VisibilityToggle hidden={_obscurePassword} onToggle={togglePassword} />}
             />
             <AuthTextField
               label="CONFIRM PASSWORD"
@@ -158,10 +102,7 @@ export function UpdatePasswordScreen() {
               onChange={(event) => setField('confirmation', event.target.value)}
               onFocus={_scrollToForm}
               trailing={
-                <VisibilityToggle
-                  hidden={_obscureConfirmPassword}
-                  onToggle={() => setObscureConfirmPassword((hidden) => !hidden)}
-                />
+                <VisibilityToggle hidden={_obscureConfirmPassword} onToggle={toggleConfirmation} />
               }
             />
             <AuthButton
