@@ -45,4 +45,11 @@ test('the account screens', async ({ page }) => {
   await page.getByRole('button', { name: 'Update Password' }).click();
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${folder}/update-password.png` });
+
+  await page.getByLabel('NEW PASSWORD').fill('bilal-new-2027');
+  await page.getByLabel('CONFIRM PASSWORD').fill('bilal-new-2027');
+  await page.getByRole('button', { name: 'Update Password' }).click();
+  await expect(page.getByText('Password updated successfully! Please log in.')).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${folder}/update-password-done.png` });
 });
