@@ -27,6 +27,8 @@ export class JwtError extends Error {
     readonly code: string,
     message: string,
     readonly details: string | null = null,
+    /** For a refused role claim: the role the token named, when it named one as text. */
+    readonly claimedRole?: string,
   ) {
     super(message);
     this.name = 'JwtError';
@@ -114,7 +116,13 @@ export async function verifyJwt(
   const role = payload.role ?? 'anon';
   if (typeof role !== 'string' || !(CLIENT_ROLES as readonly string[]).includes(role)) {
     // PostgREST's answer when the authenticator may not switch to that role.
-    throw new JwtError(403, '42501', `permission denied to set role "${String(role)}"`);
+    throw new JwtError(
+      403,
+      '42501',
+      `permission denied to set role "${String(role)}"`,
+      null,
+      typeof role === 'string' ? role : undefined,
+    );
   }
   return { ...payload, role: role as ClientRole };
 }

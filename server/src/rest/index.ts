@@ -35,7 +35,18 @@ function decodeName(raw: string): string {
 async function authenticate(req: HttpRequest, ctx: AppContext): Promise<JwtClaims> {
   const token = bearerToken(req.headers.authorization);
   if (token === undefined) return { role: 'anon' };
-  return verifyJwt(token, ctx.config.jwtSecret, ctx.clock());
+  try {
+    return await verifyJwt(token, ctx.config.jwtSecret, ctx.clock());
+  } catch (e) {
+    // PostgREST cannot switch to a role the server lacks and says so, with 401.
+    const role = e instanceof JwtError ? e.claimedRole : undefined;
+    if (role !== undefined) {
+      const found = await ctx.db.query('select 1 from pg_roles where rolname = $1', [role]);
+      if (found.rows.length === 0)
+        throw new JwtError(401, '22023', `role "${role}" does not exist`);
+    }
+    throw e;
+  }
 }
 
 function checkProfile(req: HttpRequest) {

@@ -68,6 +68,19 @@ describeEachEngine(
       },
     );
 
+    it('refuses a correctly signed token naming a role the server lacks with 401', async () => {
+      const r = await server()
+        .client({ accessToken: await sign({ role: 'no_such_role' }) })
+        .from('secrets')
+        .select();
+      expect(r.status).toBe(401);
+      expect(r.error).toMatchObject({
+        code: '22023',
+        message: 'role "no_such_role" does not exist',
+      });
+      expect(r.data).toBeNull();
+    });
+
     it('acts as the token’s role and user, and nothing carries over to the next request', async () => {
       const token = await server().signToken({ role: 'authenticated', sub: ALICE });
       const asAlice = await server()
