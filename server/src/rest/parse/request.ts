@@ -163,7 +163,10 @@ function parseOrder(raw: string): OrderTerm[] {
 function parseCount(name: string, raw: string | null): number | undefined {
   if (raw === null) return undefined;
   if (!/^\d+$/.test(raw)) throw parseError(name, raw, 'expecting a whole number');
-  return Number(raw);
+  const n = Number(raw);
+  // Beyond this a number no longer stays exact, and would reach SQL as "1e+23".
+  if (!Number.isSafeInteger(n)) throw parseError(name, raw, 'the number is too large');
+  return n;
 }
 
 /** `columns="a","b"` or `columns=a,b`. */
@@ -206,8 +209,11 @@ function parseRangeHeader(
   const m = /^(?:items=)?\s*(\d+)-(\d*)\s*$/.exec(header ?? '');
   if (!m) return undefined;
   const from = Number(m[1]);
-  if (m[2] === '' || m[2] === undefined) return { offset: from };
-  const to = Number(m[2]);
+  const to = m[2] === '' || m[2] === undefined ? undefined : Number(m[2]);
+  if (!Number.isSafeInteger(from) || (to !== undefined && !Number.isSafeInteger(to))) {
+    throw parseError('Range header', header ?? '', 'the number is too large');
+  }
+  if (to === undefined) return { offset: from };
   return { offset: from, limit: Math.max(0, to - from + 1) };
 }
 
