@@ -6,9 +6,15 @@ const benches = [
   ['REST feed page vs direct SQL', ['exec', '-w', 'server', '--', 'tsx', 'bench/restFeed.ts']],
   ['home feed with 2,000 listings', ['exec', '--', 'node', 'scripts/bench-feed.mjs']],
 ];
+// Every benchmark runs even when an earlier one fails (over its budget, say), so one run prints
+// all the figures; the exit code still says that something failed.
+const failed = [];
 for (const [name, args] of benches) {
   console.log(`\n== ${name}`);
   const r = spawnSync('npm', args, { stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+  if (r.status !== 0) failed.push(name);
 }
-if (benches.length === 0) console.log('No benchmarks yet.');
+if (failed.length > 0) {
+  console.error(`\nFailed: ${failed.join(', ')}`);
+  process.exit(1);
+}
