@@ -1,25 +1,16 @@
 import type { Page } from '@playwright/test';
-import { rowsOf, serviceClient, signInDirectly } from '../support/backend';
-import { debugLines, expect, sessionStorageKey, test } from '../support/fixtures';
-
-const AYESHA = { email: 'ayesha@casvero.test', password: 'ayesha-casvero-2026' };
+import { rowsOf, serviceClient } from '../support/backend';
+import { debugLines, demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
 
 /** Opens the app with a stored session and goes through the SOS popup to the emergency page. */
 async function openEmergencyContacts(page: Page) {
-  const session = await signInDirectly(AYESHA.email, AYESHA.password);
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    sessionStorageKey,
-    JSON.stringify(session),
-  ] as const);
-  await page.goto('/');
+  const userId = await openSignedIn(page, demoAccounts.ayesha);
   // The SOS button pulses for ever, so it never holds still for Playwright's stability wait.
-  await page
-    .getByRole('button', { name: 'SOS', exact: true })
-    .click({ force: true, timeout: 15_000 });
+  await page.getByRole('button', { name: 'SOS', exact: true }).click({ force: true });
   await page.getByRole('button', { name: 'View All Emergency Contacts' }).click();
   await expect(page.getByRole('dialog', { name: 'EMERGENCY SOS' })).toBeHidden();
   await expect(page.getByText('Universal Help')).toBeVisible();
-  return session.user.id;
+  return userId;
 }
 
 test('society contacts come oldest first with their icons, then the public numbers', async ({

@@ -1,25 +1,8 @@
 import type { Page } from '@playwright/test';
-import { createAccount, rowsOf, serviceClient, signInDirectly } from '../support/backend';
-import { debugLines, expect, sessionStorageKey, test } from '../support/fixtures';
+import { createAccount, rowsOf, serviceClient } from '../support/backend';
+import { debugLines, demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
 
-const AYESHA = { email: 'ayesha@casvero.test', password: 'ayesha-casvero-2026' };
-
-/** Opens the app with a stored session, as after an earlier sign-in, and waits for the tabs. */
-async function openSignedIn(page: Page, account: { email: string; password: string }) {
-  const session = await signInDirectly(account.email, account.password);
-  await page.addInitScript(
-    ([key, value]) => {
-      if (!sessionStorage.getItem('casvero-journey-seeded')) {
-        localStorage.setItem(key, value);
-        sessionStorage.setItem('casvero-journey-seeded', '1');
-      }
-    },
-    [sessionStorageKey, JSON.stringify(session)] as const,
-  );
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
-  return session.user.id;
-}
+const AYESHA = demoAccounts.ayesha;
 
 /** The SOS button pulses for ever, so it never holds still for Playwright's stability wait. */
 async function openSosPopup(page: Page) {

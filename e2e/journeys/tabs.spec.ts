@@ -1,13 +1,7 @@
-import { signInDirectly } from '../support/backend';
-import { expect, sessionStorageKey, test } from '../support/fixtures';
+import { demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
 
 test('switching tabs shows each page and reloads nothing', async ({ page }) => {
-  const session = await signInDirectly('ayesha@casvero.test', 'ayesha-casvero-2026');
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    sessionStorageKey,
-    JSON.stringify(session),
-  ] as const);
-  await page.goto('/');
+  await openSignedIn(page, demoAccounts.ayesha);
   const tabs = ['Home', 'Explore', 'Help Desk', 'Events', 'Profile'];
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true', {
     timeout: 15_000,
