@@ -1,22 +1,48 @@
 // `npm start`: the local backend and the app's dev server together, stopped together.
 import { spawn } from 'node:child_process';
 
+const backendHealth = `http://127.0.0.1:${process.env.PORT ?? 54321}/auth/v1/health`;
+const appUrl = 'http://127.0.0.1:5173/';
+
+// Each child leads a process group of its own, so that stopping `npm start` (Ctrl-C, or a
+// SIGTERM sent to this process alone) also stops the servers that npm starts beneath it.
 const children = [];
+let stopping = false;
+function stopAll() {
+  stopping = true;
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // That group has ended already.
+    }
+  }
+}
+
 function run(name, args) {
-  const child = spawn('npm', args, { stdio: 'inherit', env: process.env });
+  const child = spawn('npm', args, { stdio: 'inherit', env: process.env, detached: true });
   child.on('exit', (code) => {
-    console.log(`${name} stopped (${code ?? 'signal'}).`);
-    for (const other of children) if (other !== child) other.kill('SIGTERM');
-    process.exit(code ?? 1);
+    if (!stopping) console.log(`${name} stopped (${code ?? 'signal'}).`);
+    stopAll();
+    process.exitCode = code ?? 1;
   });
   children.push(child);
 }
 
 run('backend', ['run', 'backend']);
 run('app', ['run', 'dev', '-w', 'app']);
-setTimeout(() => console.log('\n  Casvero is running at http://127.0.0.1:5173/\n'), 1500);
-for (const sig of ['SIGINT', 'SIGTERM']) {
-  process.on(sig, () => {
-    for (const child of children) child.kill('SIGTERM');
-  });
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, stopAll);
+
+// The URL is printed once the backend answers, below its keys and demo sign-ins.
+for (let waited = 0; waited < 120 && !stopping; waited += 1) {
+  // Any answer will do: the health check asks for the anon key, which is not known here.
+  const up = await fetch(backendHealth).then(
+    () => true,
+    () => false,
+  );
+  if (up) {
+    console.log(`\n  Casvero is running at ${appUrl}\n`);
+    break;
+  }
+  await new Promise((resolve) => setTimeout(resolve, 1000));
 }
