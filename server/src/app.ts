@@ -47,6 +47,8 @@ export type App = ((req: HttpRequest) => Promise<HttpResponse>) & {
   reset: () => Promise<void>;
   /** Forget the cached table catalogue after the schema changed outside a migration. */
   reloadSchema: () => void;
+  /** The answer to a body over its limit, with the CORS grant so the app can read why. */
+  tooLarge: (req: HttpRequest, limit: number) => HttpResponse;
 };
 
 /** Routes reachable without a project key on a hosted project (links opened by a browser). */
@@ -163,5 +165,17 @@ export function buildApp(options: BuildAppOptions): App {
     // Errors too carry the CORS grant, so that the app can read what went wrong.
     return { ...response, headers: { ...response.headers, ...cors } };
   };
-  return Object.assign(app, { ctx, services, reset, reloadSchema: () => rest.reloadSchema() });
+  const tooLarge = (req: HttpRequest, limit: number): HttpResponse => {
+    const { cors } = serviceFor(req);
+    const response = tooLargeResponse(limit);
+    ctx.log(requestLine(req.method, req.url, response.status, 0));
+    return { ...response, headers: { ...response.headers, ...cors } };
+  };
+  return Object.assign(app, {
+    ctx,
+    services,
+    reset,
+    reloadSchema: () => rest.reloadSchema(),
+    tooLarge,
+  });
 }

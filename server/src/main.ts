@@ -4,7 +4,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { bodyLimitFor, buildApp, tooLargeResponse } from './app.ts';
+import { bodyLimitFor, buildApp } from './app.ts';
 import { assertSafeToListen, loadConfig } from './config.ts';
 import { lockDataDir } from './db/dataDirLock.ts';
 import { openDb } from './db/open.ts';
@@ -23,7 +23,7 @@ async function main() {
   const server = createServer(
     toNodeListener(app, {
       bodyLimit: (headers) => bodyLimitFor(config, headers),
-      tooLarge: (_req, limit) => tooLargeResponse(limit),
+      tooLarge: (req, limit) => app.tooLarge(req, limit),
     }),
   );
   await new Promise<void>((resolve, reject) => {

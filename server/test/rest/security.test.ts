@@ -188,6 +188,14 @@ describeEachEngine(
       },
     );
 
+    it('lets the app read the refusal of an oversized body', async () => {
+      const r = await post(JSON.stringify({ name: 'x'.repeat(1024 * 1024) }), {
+        origin: 'http://localhost:5173',
+      });
+      expect(r.status).toBe(413);
+      expect(r.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    });
+
     it('refuses a body that is not JSON', async () => {
       const r = await post('name=x', { 'content-type': 'text/csv' });
       expect(r.status).toBe(415);

@@ -21,7 +21,7 @@ import type { AddressInfo } from 'node:net';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import { afterAll, beforeAll, describe } from 'vitest';
-import { type App, bodyLimitFor, buildApp, tooLargeResponse } from '../../src/app.ts';
+import { type App, bodyLimitFor, buildApp } from '../../src/app.ts';
 import { DEFAULT_CORS_ORIGINS, DEVELOPMENT_JWT_SECRET } from '../../src/config.ts';
 import type { AppContext, ServerConfig } from '../../src/context.ts';
 import type { Db } from '../../src/db/db.ts';
@@ -136,7 +136,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const server: Server = createServer(
     toNodeListener(app, {
       bodyLimit: (headers) => bodyLimitFor(config, headers),
-      tooLarge: (_req, limit) => tooLargeResponse(limit),
+      tooLarge: (req, limit) => app.tooLarge(req, limit),
     }),
   );
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
