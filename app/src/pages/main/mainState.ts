@@ -3,6 +3,8 @@
  * No React here, so the rules can be tested on their own.
  */
 
+import type { DbRow } from '../../backend/tables';
+
 /** The number dialled for society security until the society's own one is loaded. */
 export const DEFAULT_SECURITY_NUMBER = '03001234567';
 
@@ -17,8 +19,7 @@ export type MainState = {
 };
 
 export type MainEvent =
-  | { type: 'tab-selected'; index: number }
-  | { type: 'security-number-loaded'; row: Record<string, unknown> | null };
+  { type: 'tab-selected'; index: number } | { type: 'security-number-loaded'; row: DbRow | null };
 
 export const initialMainState: MainState = {
   selectedIndex: 0,
@@ -43,7 +44,7 @@ export function mainReducer(state: MainState, event: MainEvent): MainState {
  * The number a found row holds, as text; null when there is nothing to dial,
  * so that an empty or null value never replaces the working built-in number.
  */
-export function securityNumberOf(row: Record<string, unknown> | null): string | null {
+export function securityNumberOf(row: DbRow | null): string | null {
   const value = row?.value;
   if (value === null || value === undefined) return null;
   const text = String(value).trim();

@@ -9,19 +9,10 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import {
-  arrowBack,
-  business,
-  call,
-  enter,
-  flame,
-  medkit,
-  megaphone,
-  shield,
-  shieldHalf,
-} from 'ionicons/icons';
+import { arrowBack, flame, medkit, megaphone, shield, shieldHalf } from 'ionicons/icons';
 import { useRoute } from '../../shell/navigator';
 import { palette } from '../../theme/palette';
+import { adminIcon, fenceIcon, ringingPhoneIcon } from './contactIcons';
 import { EmergencyContactCard } from './EmergencyContactCard';
 import {
   type ContactIcon,
@@ -33,10 +24,10 @@ import { useEmergencyContacts } from './useEmergencyContacts';
 import './EmergencyContactsScreen.css';
 
 const societyIcons: Record<ContactIcon, string> = {
-  gate: enter,
+  gate: fenceIcon,
   security: shield,
-  admin: business,
-  phone: call,
+  admin: adminIcon,
+  phone: ringingPhoneIcon,
 };
 
 const publicIcons: Record<PublicNumber['icon'], string> = {

@@ -3,18 +3,18 @@
  * `app_preferences`, the loading flag and the flag of an SOS alert in flight.
  */
 
-type Row = Record<string, unknown>;
+import type { DbRow } from '../../backend/tables';
 
 export type ContactIcon = 'gate' | 'security' | 'admin' | 'phone';
 
 export type EmergencyContactsState = {
   isLoading: boolean;
   isSendingSOS: boolean;
-  societyContacts: Row[];
+  societyContacts: DbRow[];
 };
 
 export type EmergencyContactsEvent =
-  | { type: 'contacts-loaded'; rows: Row[] }
+  | { type: 'contacts-loaded'; rows: DbRow[] }
   | { type: 'contacts-failed' }
   | { type: 'sos-started' }
   | { type: 'sos-finished' };
@@ -48,7 +48,7 @@ export type SocietyContact = { key: string; label: string; number: string; icon:
  * The rows that can be shown and dialled, in the order received. A row without a
  * label or a number is left out: there would be nothing to name or to dial.
  */
-export function societyContactsOf(rows: Row[]): SocietyContact[] {
+export function societyContactsOf(rows: DbRow[]): SocietyContact[] {
   const contacts: SocietyContact[] = [];
   rows.forEach((row, index) => {
     const label = textOf(row.label);
