@@ -2,7 +2,6 @@
  * `npm run backend`: the only place that listens on a port. Opens the database, brings it
  * up to date, prints the URL and both keys and writes them to `<DATA_DIR>/keys.json`.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { bodyLimitFor, buildApp } from './app.ts';
 import { assertSafeToListen, loadConfig } from './config.ts';
@@ -10,6 +9,7 @@ import { lockDataDir } from './db/dataDirLock.ts';
 import { openDb } from './db/open.ts';
 import { prepareDatabase } from './db/prepare.ts';
 import { toNodeListener } from './http/node.ts';
+import { writeKeysFile } from './keys.ts';
 import { demoSignInLines } from './seed/demo.ts';
 
 async function main() {
@@ -30,13 +30,12 @@ async function main() {
     server.once('error', reject);
     server.listen(listen.port, listen.host, resolve);
   });
-  mkdirSync(config.dataDir, { recursive: true });
   const keys = {
     url: config.publicUrl,
     anonKey: config.anonKey,
     serviceRoleKey: config.serviceRoleKey,
   };
-  writeFileSync(`${config.dataDir}/keys.json`, `${JSON.stringify(keys, null, 2)}\n`);
+  const keysFile = writeKeysFile(config.dataDir, keys);
   console.log(
     [
       '',
@@ -44,7 +43,7 @@ async function main() {
       `  URL:              ${keys.url}`,
       `  anon key:         ${keys.anonKey}`,
       `  service_role key: ${keys.serviceRoleKey}`,
-      `  keys written to   ${config.dataDir}/keys.json`,
+      `  keys written to   ${keysFile}`,
       ...demoSignInLines(),
       '',
     ].join('\n'),
