@@ -80,40 +80,65 @@ export function EmergencyContactsScreen() {
               </span>
             </button>
             {societyContacts.length > 0 && (
-              <>
-                <h2 className="emergency-contacts__heading">Society Contacts</h2>
-                <div className="emergency-contacts__list">
-                  {societyContacts.map((contact) => (
-                    <EmergencyContactCard
-                      key={contact.key}
-                      label={contact.label}
-                      number={contact.number}
-                      icon={societyIcons[contact.icon]}
-                      iconName={contact.icon}
-                      colour={palette.teal}
-                      onCall={() => void _makePhoneCall(contact.number)}
-                    />
-                  ))}
-                </div>
-              </>
+              <ContactSection
+                title="Society Contacts"
+                onCall={_makePhoneCall}
+                contacts={societyContacts.map((contact) => ({
+                  ...contact,
+                  icon: societyIcons[contact.icon],
+                  iconName: contact.icon,
+                  colour: palette.teal,
+                }))}
+              />
             )}
-            <h2 className="emergency-contacts__heading">Universal Help</h2>
-            <div className="emergency-contacts__list">
-              {PUBLIC_NUMBERS.map((entry) => (
-                <EmergencyContactCard
-                  key={entry.label}
-                  label={entry.label}
-                  number={entry.number}
-                  icon={publicIcons[entry.icon]}
-                  iconName={entry.icon}
-                  colour={entry.colour}
-                  onCall={() => void _makePhoneCall(entry.number)}
-                />
-              ))}
-            </div>
+            <ContactSection
+              title="Universal Help"
+              onCall={_makePhoneCall}
+              contacts={PUBLIC_NUMBERS.map((entry) => ({
+                ...entry,
+                key: entry.label,
+                icon: publicIcons[entry.icon],
+                iconName: entry.icon,
+              }))}
+            />
           </div>
         )}
       </IonContent>
     </IonPage>
+  );
+}
+
+type ShownContact = {
+  key: string;
+  label: string;
+  number: string;
+  icon: string;
+  iconName: string;
+  colour: string;
+};
+
+/** A heading and its contact rows, each with a call button. */
+function ContactSection(props: {
+  title: string;
+  contacts: ShownContact[];
+  onCall: (number: string) => Promise<void>;
+}) {
+  return (
+    <>
+      <h2 className="emergency-contacts__heading">{props.title}</h2>
+      <div className="emergency-contacts__list">
+        {props.contacts.map((contact) => (
+          <EmergencyContactCard
+            key={contact.key}
+            label={contact.label}
+            number={contact.number}
+            icon={contact.icon}
+            iconName={contact.iconName}
+            colour={contact.colour}
+            onCall={() => void props.onCall(contact.number)}
+          />
+        ))}
+      </div>
+    </>
   );
 }
