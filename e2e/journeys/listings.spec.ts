@@ -65,3 +65,30 @@ test('a resident who has posted nothing sees the empty state and no figures', as
   await expect(page.getByText("You haven't posted anything yet.")).toBeVisible();
   await expect(page.getByTestId('stat-active')).toHaveCount(0);
 });
+
+test('a refused resolve or delete is said in a red bar and the card stays as it was', async ({
+  page,
+}) => {
+  await page.route('**/rest/v1/community_listings?*', (route) =>
+    ['PATCH', 'DELETE'].includes(route.request().method())
+      ? route.fulfill({
+          status: 503,
+          contentType: 'application/json',
+          body: JSON.stringify({ code: 'PGRST000', message: 'Database is restarting' }),
+        })
+      : route.fallback(),
+  );
+  await openMyListings(page, demoAccounts.ayesha);
+  const toyCar = card(page, 'Toy car');
+  await toyCar.getByRole('button', { name: 'Mark Resolved' }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    'Failed to mark resolved: Database is restarting',
+  );
+  await expect(toyCar.locator('.post-card__status')).toHaveText('Active');
+
+  await toyCar.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'DELETE' }).click();
+  await expect(page.getByRole('status')).toHaveText('Failed to delete: Database is restarting');
+  await expect(toyCar).toBeVisible();
+  await expectCounts(page, 3, 1, 1);
+});

@@ -21,6 +21,7 @@ import { useNavigator, useRoute } from '../../shell/navigator';
 import { type CreatePostField, EARLIEST_INCIDENT_DATE, type ListingType } from './createPostState';
 import { IncidentDatePicker } from './IncidentDatePicker';
 import { type TextField, useCreatePost } from './useCreatePost';
+import './pageParts.css';
 import './createPost.css';
 
 /** The form on which a resident reports a lost or a found item. */
@@ -62,7 +63,7 @@ export function CreatePostScreen() {
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="create-post__title">Report Item</IonTitle>
+          <IonTitle className="home-bar-title">Report Item</IonTitle>
         </IonToolbar>
       </IonHeader>
       <div className="create-post__scroll">
@@ -139,7 +140,11 @@ export function CreatePostScreen() {
             </button>
           </div>
 
-          <button type="submit" className="create-post__submit" disabled={form.submitting}>
+          <button
+            type="submit"
+            className="home-primary-button create-post__submit"
+            disabled={form.submitting}
+          >
             {form.submitting ? (
               <IonSpinner name="circular" aria-label="Publishing" />
             ) : lost ? (

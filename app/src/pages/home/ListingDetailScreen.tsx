@@ -19,6 +19,7 @@ import { showMessage } from '../../shell/messageBar';
 import { useRoute } from '../../shell/navigator';
 import { dialableNumber, listingDetail } from './listingDetail';
 import { PosterAvatar } from './PosterAvatar';
+import './pageParts.css';
 import './listingDetail.css';
 
 type Props = { listing: DbRow };
@@ -104,7 +105,11 @@ export function ListingDetailScreen({ listing }: Props) {
         <div className="listing-detail__clearance" />
       </div>
       <div className="listing-detail__bottom">
-        <button type="button" className="listing-detail__contact" onClick={contactOwner}>
+        <button
+          type="button"
+          className="home-primary-button listing-detail__contact"
+          onClick={contactOwner}
+        >
           <IonIcon icon={call} aria-hidden="true" />
           Contact Owner
         </button>

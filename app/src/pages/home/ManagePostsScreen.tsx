@@ -16,6 +16,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentUser } from '../../backend/client';
 import type { DbRow } from '../../backend/tables';
 import { debugLog, describeFailure } from '../../shell/debugLog';
+import { showMessage } from '../../shell/messageBar';
 import { useNavigator, useRoute } from '../../shell/navigator';
 import { useStillShown } from '../../shell/stillShown';
 import { DeletePostDialog } from './DeletePostDialog';
@@ -23,6 +24,7 @@ import { postAdd } from './icons';
 import { ListingDetailScreen } from './ListingDetailScreen';
 import { deleteListing, fetchMyListings, markListingResolved } from './manageData';
 import { canMarkResolved, type ListingStats, listingStats } from './manageState';
+import './pageParts.css';
 import './managePosts.css';
 
 /** "My Listings": the resident's own listings, their figures, resolving and deleting. */
@@ -64,10 +66,12 @@ export function ManagePostsScreen() {
         await markListingResolved(id);
       } catch (error) {
         debugLog(`Error updating listing: ${describeFailure(error)}`);
+        // The resident asked for it: a change that did not happen is said, not left to be guessed.
+        if (stillShown()) failed('Failed to mark resolved: ', error);
       }
       void _fetchMyListings();
     },
-    [_fetchMyListings],
+    [stillShown, _fetchMyListings],
   );
 
   const _deletePost = useCallback(
@@ -82,10 +86,11 @@ export function ManagePostsScreen() {
         await deleteListing(id);
       } catch (error) {
         debugLog(`Error deleting listing: ${describeFailure(error)}`);
+        if (stillShown()) failed('Failed to delete: ', error);
       }
       void _fetchMyListings();
     },
-    [navigator, _fetchMyListings],
+    [navigator, stillShown, _fetchMyListings],
   );
 
   const onRefresh = useCallback(
@@ -105,7 +110,7 @@ export function ManagePostsScreen() {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="manage-posts__title">My Listings</IonTitle>
+          <IonTitle className="home-bar-title">My Listings</IonTitle>
         </IonToolbar>
       </IonHeader>
       {loading ? (
@@ -136,6 +141,11 @@ export function ManagePostsScreen() {
       )}
     </div>
   );
+}
+
+/** A red message bar for an action of the resident that the backend refused. */
+function failed(prefix: string, error: unknown) {
+  showMessage({ text: `${prefix}${describeFailure(error)}`, color: 'error' });
 }
 
 function _buildStatsDashboard(stats: ListingStats) {
