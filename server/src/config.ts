@@ -17,6 +17,7 @@
 import { fileURLToPath } from 'node:url';
 import { readAuthConfig } from './auth/config.ts';
 import type { ServerConfig } from './context.ts';
+import { isLoopbackHost } from './http/loopback.ts';
 import { makeProjectKeys } from './keys.ts';
 import { loadMapsConfig } from './maps/config.ts';
 import { loadStorageConfig } from './storage/config.ts';
@@ -52,9 +53,7 @@ function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): nu
   return n;
 }
 
-export function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
-}
+export { isLoopbackHost } from './http/loopback.ts';
 
 /** Reads the environment into the server's settings and where to listen. */
 export async function loadConfig(
@@ -82,7 +81,7 @@ export async function loadConfig(
     // Read here so that a bad setting stops the start with its message.
     storage: loadStorageConfig(env),
     maps: loadMapsConfig(env),
-    auth: readAuthConfig(env),
+    auth: readAuthConfig(env, host),
   };
   return { config, listen: { host, port, databaseUrl: env.DATABASE_URL || undefined } };
 }

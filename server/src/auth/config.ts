@@ -16,9 +16,12 @@
  * AUTH_PASSWORD_RATE_WINDOW          that window, in seconds (300)
  * AUTH_PASSWORD_MIN_LENGTH           shortest password accepted at sign-up and change (6)
  * AUTH_BCRYPT_COST                   bcrypt work factor of stored password hashes (10)
- * AUTH_GOOGLE_ENABLED                "false" turns the local Google sign-in off (true)
+ * AUTH_GOOGLE_ENABLED                the local Google sign-in: "true" or "false" (default: on
+ *                                    when the server listens on loopback, off otherwise, since
+ *                                    its consent page lets anyone sign in as any address)
  */
 import type { ServerConfig } from '../context.ts';
+import { isLoopbackHost } from '../http/loopback.ts';
 
 export interface AuthConfig {
   siteUrl: string;
@@ -57,7 +60,9 @@ function wholeNumber(env: Env, name: string, fallback: number, min = 0): number 
   return value;
 }
 
-export function readAuthConfig(env: Env = process.env): AuthConfig {
+/** `listenHost` decides the default of the Google stand-in. */
+export function readAuthConfig(env: Env = process.env, listenHost = '127.0.0.1'): AuthConfig {
+  const google = env.AUTH_GOOGLE_ENABLED?.trim().toLowerCase();
   const list = env.AUTH_REDIRECT_ALLOW_LIST?.trim();
   return {
     siteUrl: env.AUTH_SITE_URL?.trim() || 'http://127.0.0.1:5173',
@@ -77,7 +82,7 @@ export function readAuthConfig(env: Env = process.env): AuthConfig {
     passwordAttemptWindowSeconds: wholeNumber(env, 'AUTH_PASSWORD_RATE_WINDOW', 300, 1),
     passwordMinLength: wholeNumber(env, 'AUTH_PASSWORD_MIN_LENGTH', 6, 1),
     bcryptCost: wholeNumber(env, 'AUTH_BCRYPT_COST', 10, 4),
-    googleEnabled: env.AUTH_GOOGLE_ENABLED?.trim().toLowerCase() !== 'false',
+    googleEnabled: google ? google !== 'false' : isLoopbackHost(listenHost),
   };
 }
 
@@ -87,7 +92,10 @@ const resolved = new WeakMap<ServerConfig, AuthConfig>();
 export function authConfigOf(config: ServerConfig): AuthConfig {
   let auth = resolved.get(config);
   if (!auth) {
-    auth = { ...readAuthConfig(), ...(config.auth as Partial<AuthConfig> | undefined) };
+    auth = {
+      ...readAuthConfig(process.env, config.listenHost),
+      ...(config.auth as Partial<AuthConfig> | undefined),
+    };
     resolved.set(config, auth);
   }
   return auth;

@@ -45,4 +45,14 @@ describe('auth settings from the environment', () => {
       'AUTH_EMAIL_RATE_LIMIT must be a whole number of at least 1, got "lots"',
     );
   });
+
+  // Its consent page signs anyone in as any address they type: a stand-in for development.
+  it.each([
+    [undefined, '127.0.0.1', true],
+    [undefined, '0.0.0.0', false],
+    ['true', '0.0.0.0', true],
+    ['false', '127.0.0.1', false],
+  ])('with AUTH_GOOGLE_ENABLED=%s on %s, the local Google sign-in is on: %s', (value, host, on) => {
+    expect(readAuthConfig({ AUTH_GOOGLE_ENABLED: value }, host).googleEnabled).toBe(on);
+  });
 });
