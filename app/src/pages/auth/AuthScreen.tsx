@@ -14,6 +14,7 @@ import {
 } from './authParts';
 import { isBusy } from './authState';
 import { ResetPasswordDialog } from './ResetPasswordDialog';
+import { useAccountTextScale } from './useAccountTextScale';
 import { useAuth } from './useAuth';
 import { useWindowKeyboard } from './useWindowKeyboard';
 import './auth.css';
@@ -38,6 +39,7 @@ const decorations = [
  * resend, the reset dialog and the guest entry. A completed sign-in leads to `MainScreen`.
  */
 export function AuthScreen() {
+  useAccountTextScale();
   const scroller = useRef<HTMLDivElement>(null);
   const { screenWidth, screenHeight, bottomInset } = useWindowKeyboard();
   const auth = useAuth(scroller, screenHeight);

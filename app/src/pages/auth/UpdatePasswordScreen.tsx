@@ -11,6 +11,7 @@ import {
   LoadingOverlay,
   VisibilityToggle,
 } from './authParts';
+import { useAccountTextScale } from './useAccountTextScale';
 import { useUpdatePassword } from './useUpdatePassword';
 import { useWindowKeyboard } from './useWindowKeyboard';
 import './auth.css';
@@ -20,6 +21,7 @@ import './auth.css';
  * update the account screen is shown alone; the recovery session stays signed in.
  */
 export function UpdatePasswordScreen() {
+  useAccountTextScale();
   const scroller = useRef<HTMLDivElement>(null);
   const { screenWidth, screenHeight, bottomInset } = useWindowKeyboard();
   const {
