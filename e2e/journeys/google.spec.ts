@@ -40,3 +40,20 @@ test('leaving the Google page without finishing brings the sign-in screen back u
   await expect(page.getByRole('progressbar', { name: 'Please wait' })).toBeHidden();
   await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
 });
+
+test('a Google sign-in cancelled on its page comes back with the reason, and no session', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await expect(page).toHaveTitle('Sign in with Google — local development');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  const bar = page.getByRole('status');
+  await expect(bar).toHaveText('Sign in with Google was cancelled');
+  await expect(bar).toHaveCSS('background-color', 'rgb(229, 62, 62)');
+  // The reason is taken out of the address, so a reload starts clean.
+  expect(page.url()).not.toContain('error');
+  expect(await page.evaluate((key) => localStorage.getItem(key), sessionStorageKey)).toBeNull();
+});

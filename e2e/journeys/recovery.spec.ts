@@ -92,3 +92,20 @@ test('the reset dialog closes with Cancel or a tap outside and shows the backend
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('status').filter({ hasText: /email/i })).toBeVisible();
 });
+
+test('a reset link followed a second time says why it does nothing', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  const dialog = page.locator('.reset-dialog__body');
+  await dialog.getByLabel('EMAIL').fill(email);
+  await dialog.getByRole('button', { name: 'Send Link' }).click();
+  await expect.poll(async () => (await mailTo(email)).length).toBe(1);
+  const link = await latestMailLink(email);
+
+  await page.goto(link);
+  await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
+  await page.goto(link);
+  await expect(page.getByRole('status')).toHaveText('Email link is invalid or has expired');
+  await expect(page.getByRole('heading', { name: 'Reset Password' })).toHaveCount(0);
+  expect(page.url()).not.toContain('error');
+});

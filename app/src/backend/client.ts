@@ -4,6 +4,7 @@ import { externalBrowser } from '../platform/browser';
 import { incomingLinks, signInCodeOf } from '../platform/links';
 import { sessionStore } from '../platform/sessionStorage';
 import { debugLog, describeFailure } from '../shell/debugLog';
+import { showMessage } from '../shell/messageBar';
 import { type AuthEventListener, createAuthEventStream } from './authEvents';
 import { settings } from './settings';
 
@@ -105,8 +106,29 @@ async function acceptIncomingLink(url: string): Promise<void> {
   if (!code || usedCodes.has(code)) return;
   usedCodes.add(code);
   const { error } = await supabase.auth.exchangeCodeForSession(code);
-  if (error) debugLog(`Sign-in link failed: ${describeFailure(error)}`);
+  if (error) reportLinkFailure(error);
   void externalBrowser.close();
+}
+
+/**
+ * A sign-in link that could not sign in (used twice, expired, a cancelled Google sign-in) is
+ * said in the message bar, or the resident would be left wondering why nothing happened.
+ */
+function reportLinkFailure(failure: unknown): void {
+  debugLog(`Sign-in link failed: ${describeFailure(failure)}`);
+  showMessage({ text: describeFailure(failure), color: 'error' });
+}
+
+/** Takes the failure that a returning link carried out of the page URL, so a reload is clean. */
+function clearLinkFailureFromUrl(): void {
+  const url = new URL(window.location.href);
+  const fragment = new URLSearchParams(url.hash.slice(1));
+  for (const key of ['error', 'error_code', 'error_description', 'sb']) {
+    url.searchParams.delete(key);
+    fragment.delete(key);
+  }
+  url.hash = fragment.toString();
+  window.history.replaceState(window.history.state, '', url.toString());
 }
 
 /** True when the page URL carries a sign-in for the client to complete (browser only). */
@@ -150,6 +172,14 @@ export async function startBackend(): Promise<void> {
   });
   if (launch || pageCarriesSignIn()) {
     await restored;
+    if (!Capacitor.isNativePlatform()) {
+      // The client read the link from the page as it started; this is that start's outcome.
+      const { error } = await supabase.auth.initialize();
+      if (error) {
+        reportLinkFailure(error);
+        clearLinkFailureFromUrl();
+      }
+    }
     return;
   }
   const stored = await storedSession();
