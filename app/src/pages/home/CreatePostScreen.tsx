@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   calendarOutline,
   camera,
@@ -17,16 +9,15 @@ import {
 } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { datePatterns, formatDate } from '../../lib/dates';
-import { useNavigator, useRoute } from '../../shell/navigator';
+import { useNavigator } from '../../shell/navigator';
 import { type CreatePostField, EARLIEST_INCIDENT_DATE, type ListingType } from './createPostState';
 import { IncidentDatePicker } from './IncidentDatePicker';
+import { PageBar } from './PageBar';
 import { type TextField, useCreatePost } from './useCreatePost';
-import './pageParts.css';
 import './createPost.css';
 
 /** The form on which a resident reports a lost or a found item. */
 export function CreatePostScreen() {
-  const route = useRoute();
   const navigator = useNavigator();
   const form = useCreatePost();
   const { values, errors } = form;
@@ -56,16 +47,7 @@ export function CreatePostScreen() {
 
   return (
     <div className="ion-page create-post">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="create-post__bar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Close" onClick={() => route.close()}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="home-bar-title">Report Item</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title="Report Item" icon={close} label="Close" className="create-post__bar" />
       <div className="create-post__scroll">
         <form
           className="create-post__form"

@@ -1,14 +1,9 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { arrowBack, checkmarkCircleOutline, search, trash } from 'ionicons/icons';
@@ -17,19 +12,18 @@ import { currentUser } from '../../backend/client';
 import type { DbRow } from '../../backend/tables';
 import { debugLog, describeFailure } from '../../shell/debugLog';
 import { showMessage } from '../../shell/messageBar';
-import { useNavigator, useRoute } from '../../shell/navigator';
+import { useNavigator } from '../../shell/navigator';
 import { useStillShown } from '../../shell/stillShown';
 import { DeletePostDialog } from './DeletePostDialog';
 import { postAdd } from './icons';
 import { ListingDetailScreen } from './ListingDetailScreen';
 import { deleteListing, fetchMyListings, markListingResolved } from './manageData';
 import { canMarkResolved, type ListingStats, listingStats } from './manageState';
-import './pageParts.css';
+import { PageBar } from './PageBar';
 import './managePosts.css';
 
 /** "My Listings": the resident's own listings, their figures, resolving and deleting. */
 export function ManagePostsScreen() {
-  const route = useRoute();
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const [loading, setLoading] = useState(true);
@@ -103,16 +97,7 @@ export function ManagePostsScreen() {
 
   return (
     <div className="ion-page manage-posts">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="manage-posts__bar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="home-bar-title">My Listings</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title="My Listings" icon={arrowBack} label="Back" className="manage-posts__bar" />
       {loading ? (
         <div className="manage-posts__centre">
           <IonSpinner name="circular" className="manage-posts__spinner" aria-label="Loading" />
