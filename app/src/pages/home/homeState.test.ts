@@ -187,6 +187,20 @@ describe('refresh', () => {
     expect(state.page).toBe(1);
   });
 
+  it('asks for no further page until the refreshed first page is in', () => {
+    // Else page 0 would be asked for again and added under the rows of the previous load.
+    const refreshing = homeReducer(loaded(rows(10)), { type: 'feed-restarted' });
+    const end = { offset: 1000, maxExtent: 1000 };
+    expect(shouldLoadMore(refreshing, end)).toBe(false);
+    expect(homeReducer(refreshing, { type: 'more-requested' })).toBe(refreshing);
+    const refreshed = homeReducer(refreshing, {
+      type: 'page-loaded',
+      ticket: ticketFor(refreshing, false),
+      rows: rows(10, 50),
+    });
+    expect(shouldLoadMore(refreshed, end)).toBe(true);
+  });
+
   it('offline at the start shows the error view, and a later load clears it', () => {
     const offline = homeReducer(initialHomeState, { type: 'went-offline' });
     expect(offline).toMatchObject({ loading: false, errorMessage: 'No internet connection.' });

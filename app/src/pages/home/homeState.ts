@@ -111,9 +111,13 @@ export function homeReducer(state: HomeState, event: HomeEvent): HomeState {
   }
 }
 
-/** A further page may be asked for: none is on its way and the last one was full. */
+/**
+ * A further page may be asked for: none is on its way, the last one was full, and the first page
+ * of this feed has arrived. Before that, "the next page" would be page 0 again, added under the
+ * rows of the previous load (a pull-to-refresh still on its way, say).
+ */
 export function canRequestMore(state: HomeState): boolean {
-  return !state.loadingMore && state.hasMore;
+  return !state.loadingMore && state.hasMore && state.page > 0;
 }
 
 /** The scroll listener's rule: near the end, nothing loading, and more to come. */
