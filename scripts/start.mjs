@@ -6,21 +6,24 @@ const appUrl = 'http://127.0.0.1:5173/';
 
 // Each child leads a process group of its own, so that stopping `npm start` (Ctrl-C, or a
 // SIGTERM sent to this process alone) also stops the servers that npm starts beneath it.
+// Windows has no process groups; there the child is signalled itself.
+const groups = process.platform !== 'win32';
 const children = [];
 let stopping = false;
 function stopAll() {
   stopping = true;
   for (const child of children) {
     try {
-      process.kill(-child.pid, 'SIGTERM');
+      if (groups) process.kill(-child.pid, 'SIGTERM');
+      else child.kill('SIGTERM');
     } catch {
-      // That group has ended already.
+      // It has ended already.
     }
   }
 }
 
 function run(name, args) {
-  const child = spawn('npm', args, { stdio: 'inherit', env: process.env, detached: true });
+  const child = spawn('npm', args, { stdio: 'inherit', env: process.env, detached: groups });
   child.on('exit', (code) => {
     if (!stopping) console.log(`${name} stopped (${code ?? 'signal'}).`);
     stopAll();
