@@ -4,7 +4,6 @@ import { settings } from '../../backend/settings';
 import { tables } from '../../backend/tables';
 import { externalBrowser } from '../../platform/browser';
 import { NotificationService } from '../../services/notificationService';
-import { debugLog, describeFailure } from '../../shell/debugLog';
 import { useNavigator } from '../../shell/navigator';
 import { useStillShown } from '../../shell/stillShown';
 import { blurAll } from './authParts';
@@ -42,11 +41,8 @@ export function useAuth(scroller: RefObject<HTMLElement | null>, screenHeight: n
     () =>
       onAuthEvent((event, session) => {
         if (event !== 'SIGNED_IN' || !session || !stillShown()) return;
-        try {
-          void NotificationService.login(session.user.id);
-        } catch (failure) {
-          debugLog(`Notification login failed: ${describeFailure(failure)}`);
-        }
+        // Never raises: push delivery must not stand in the way of signing in.
+        void NotificationService.login(session.user.id);
         dispatch({ type: 'signed-in' });
         navigator.replaceAll(MainScreen);
       }),
