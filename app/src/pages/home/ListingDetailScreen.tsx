@@ -47,18 +47,13 @@ export function ListingDetailScreen({ listing }: Props) {
   return (
     <div className="ion-page listing-detail">
       <div className="listing-detail__picture">
-        {detail.imageUrl !== null ? (
-          <NetworkImage
-            src={detail.imageUrl}
-            alt={detail.title}
-            className="listing-detail__image"
-            fallback={placeholder}
-          />
-        ) : (
-          <div className="listing-detail__image network-image">
-            <div className="network-image__fallback">{placeholder}</div>
-          </div>
-        )}
+        {/* Without a photo the image shows the placeholder at once. */}
+        <NetworkImage
+          src={detail.imageUrl}
+          alt={detail.title}
+          className="listing-detail__image"
+          fallback={placeholder}
+        />
         <button
           type="button"
           className="listing-detail__back"
