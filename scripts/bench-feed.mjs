@@ -5,12 +5,13 @@
 //     while each page was appended (Chromium, phone viewport).
 // Figures only: it asserts no time.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { findChromium, serveBuild } from './benchSupport.mjs';
 
 const LISTINGS = 2000;
 const PAGES = 20;
@@ -67,21 +68,7 @@ const build = spawnSync(
 );
 if (build.status !== 0) throw new Error('The app did not build.');
 
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-};
-appServer.on('request', (req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-  let file = join(dist, path);
-  if (!file.startsWith(dist + sep) || !existsSync(file) || statSync(file).isDirectory())
-    file = join(dist, 'index.html');
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  res.end(readFileSync(file));
-});
+appServer.on('request', serveBuild(dist));
 
 async function waitForBackend() {
   for (let i = 0; i < 240; i++) {
@@ -138,9 +125,7 @@ for (let i = 0; i < rows.length; i += 500) {
   if (!r.ok) throw new Error(`Seeding listings failed: ${r.status} ${await r.text()}`);
 }
 
-const chromePath =
-  process.env.CHROME_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
-const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 const page = await browser.newPage({
   viewport: { width: 412, height: 915 },
   isMobile: true,

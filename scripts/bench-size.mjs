@@ -6,10 +6,11 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { delimiter, extname, join, normalize, relative, sep } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { findChromium, serveBuild } from './benchSupport.mjs';
 
 const budgetJsGzip = 200 * 1024;
 // Splash (1.5 s), its 600 ms opening and the sign-in screen's own load.
@@ -28,16 +29,7 @@ if (build.status !== 0) {
   process.exit(1);
 }
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-  let file = join(dist, path);
-  if (!file.startsWith(dist + sep) || !existsSync(file) || statSync(file).isDirectory()) {
-    file = join(dist, 'index.html');
-  }
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  res.end(readFileSync(file));
-});
+const server = createServer(serveBuild(dist));
 await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
 const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
 
@@ -111,14 +103,4 @@ function listFiles(dir) {
     .map((name) => String(name))
     .filter((name) => statSync(join(dir, name)).isFile())
     .map((name) => relative(dir, join(dir, name)).split(sep).join('/'));
-}
-
-function findChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  return chromium.executablePath();
 }
