@@ -113,7 +113,9 @@ function planItems(catalogue: Catalogue, table: Table, items: SelectItem[]): Pla
       const relationship = findRelationship(table, item.target, item.hint);
       const foreign = catalogue.get(relationship.foreignTable);
       if (!foreign) throw tableNotFound(relationship.foreignTable);
-      const children = item.items.length === 0 ? [] : planItems(catalogue, foreign, item.items);
+      // An embed of no columns (`profiles()`) is checked but, as in PostgREST, not shown.
+      if (item.items.length === 0) continue;
+      const children = planItems(catalogue, foreign, item.items);
       out.push({
         kind: 'embed',
         key: item.alias ?? item.target,

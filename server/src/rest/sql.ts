@@ -61,9 +61,11 @@ function whereSql(plan: Plan, alias: string, p: Params): string {
   return ` where ${plan.filters.map((f) => filterSql(f, alias, p)).join(' and ')}`;
 }
 
-/** The select list over `alias`, embedded relations as correlated sub-selects. */
+/**
+ * The select list over `alias`, embedded relations as correlated sub-selects. A list of
+ * nothing is an empty select list, whose rows render as `{}`.
+ */
 function itemsSql(items: PlannedItem[], alias: string, depth: number): string {
-  if (items.length === 0) return '';
   return items
     .map((item) => {
       if (item.kind === 'column')
@@ -76,7 +78,7 @@ function itemsSql(items: PlannedItem[], alias: string, depth: number): string {
             `${ident(child)}.${ident(rel.foreignColumns[i] ?? '')} = ${ident(alias)}.${ident(c)}`,
         )
         .join(' and ');
-      const inner = `select ${itemsSql(item.items, child, depth + 1) || 'null as pgrst_none'} from ${qualified(item.table.name)} as ${ident(child)} where ${join}`;
+      const inner = `select ${itemsSql(item.items, child, depth + 1)} from ${qualified(item.table.name)} as ${ident(child)} where ${join}`;
       const row = `pgrst_row_${depth + 1}`;
       if (rel.cardinality === 'many-to-one') {
         return `(select row_to_json(${row}) from (${inner}) as ${row}) as ${ident(item.key)}`;
@@ -109,7 +111,7 @@ function readSql(plan: Plan): Statement {
           .join(', ')}`;
   const limit = plan.limit === undefined ? '' : ` limit ${p.add(plan.limit)}`;
   const offset = plan.offset > 0 ? ` offset ${p.add(plan.offset)}` : '';
-  const list = itemsSql(plan.items, alias, 0) || 'null as pgrst_none';
+  const list = itemsSql(plan.items, alias, 0);
   const source = `select ${list} from ${from}${where}${order}${limit}${offset}`;
   const total = plan.count ? `select count(*) from ${from}${where}` : undefined;
   return { text: answer(source, plan, total), params: p.values, returnsBody: true };
@@ -161,7 +163,7 @@ function writeSql(plan: Plan): Statement {
   if (!plan.returnsRows) return { text: core, params: p.values, returnsBody: false };
   // xmax is 0 exactly on rows this statement inserted, which tells an upsert's 201 from 200.
   const returning = ` returning pgrst_0.*${plan.write?.upsert ? ', (pgrst_0.xmax = 0) as pgrst_inserted' : ''}`;
-  const list = itemsSql(plan.items, 'pgrst_0', 0) || 'null as pgrst_none';
+  const list = itemsSql(plan.items, 'pgrst_0', 0);
   const inserted = plan.write?.upsert
     ? ', (select count(*) from pgrst_source where pgrst_inserted)::bigint as inserted'
     : '';

@@ -49,6 +49,15 @@ describeEachEngine(
       });
     });
 
+    it('leaves an embed of no columns out of the rows, and still checks its relationship', async () => {
+      const keys = await db().from('posts').select('title, user_profiles()').eq('title', 'Keys');
+      expect(keys.data).toEqual([{ title: 'Keys' }]);
+      const only = await db().from('posts').select('user_profiles()').eq('title', 'Keys');
+      expect(only.data).toEqual([{}]);
+      const unknown = await db().from('posts').select('title, owners()');
+      expect(unknown.error?.code).toBe('PGRST200');
+    });
+
     it('tells two foreign keys to one table apart by column or hint, and refuses to guess', async () => {
       const byColumn = await db()
         .from('handovers')
