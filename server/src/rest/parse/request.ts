@@ -50,8 +50,6 @@ export interface ParsedRequest {
   /** HEAD: everything as for GET, but no body. */
   head: boolean;
   select: SelectItem[];
-  /** True when the client asked for `select` explicitly (writes return nothing otherwise). */
-  selectGiven: boolean;
   filters: Filter[];
   order: OrderTerm[];
   limit?: number;
@@ -256,13 +254,11 @@ export function parseRequest(req: HttpRequest, table: string): ParsedRequest {
   const range = action === 'read' ? parseRangeHeader(req.headers.range) : undefined;
   const limit = parseCount('limit', q.get('limit')) ?? range?.limit;
   const offset = parseCount('offset', q.get('offset')) ?? range?.offset ?? 0;
-  const selectRaw = q.get('select');
   return {
     table,
     action,
     head: req.method === 'HEAD',
-    select: parseSelect(selectRaw),
-    selectGiven: selectRaw !== null,
+    select: parseSelect(q.get('select')),
     filters,
     order: q.has('order') ? parseOrder(q.get('order') ?? '') : [],
     limit,
