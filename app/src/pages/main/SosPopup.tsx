@@ -2,10 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { medical, megaphone, notifications, shield, shieldHalf } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useRoute } from '../../shell/navigator';
+import { type PublicNumber, publicServices } from '../profile/emergencyContactsState';
 import { usePulse } from './usePulse';
-
-export const POLICE_NUMBER = '15';
-export const AMBULANCE_NUMBER = '1122';
 
 type Props = {
   pulseStartedAt: number;
@@ -60,8 +58,8 @@ export function SosPopup({
           TRIGGER ALARM
         </button>
         <div className="sos-popup__tiles">
-          {_buildQuickAction('#1565C0', shieldHalf, 'Police', POLICE_NUMBER, onDial)}
-          {_buildQuickAction('#E53E3E', medical, 'Ambulance', AMBULANCE_NUMBER, onDial)}
+          {_buildQuickAction(publicServices.police, shieldHalf, onDial)}
+          {_buildQuickAction(publicServices.ambulance, medical, onDial)}
         </div>
         <button
           type="button"
@@ -89,10 +87,8 @@ export function SosPopup({
 
 /** One call tile: a tinted box with an icon, a label and the number it dials. */
 function _buildQuickAction(
-  colour: string,
+  { colour, label, number }: PublicNumber,
   icon: string,
-  label: string,
-  number: string,
   onDial: (number: string) => void,
 ) {
   return (

@@ -79,11 +79,18 @@ export type PublicNumber = {
   icon: 'medical' | 'police' | 'fire';
 };
 
+/** The public emergency services; the SOS popup offers two of them as quick calls. */
+export const publicServices = {
+  ambulance: { label: 'Ambulance', number: '1122', colour: '#E53E3E', icon: 'medical' },
+  police: { label: 'Police', number: '15', colour: '#1565C0', icon: 'police' },
+  fire: { label: 'Fire Brigade', number: '16', colour: '#EF6C00', icon: 'fire' },
+} as const satisfies Record<string, PublicNumber>;
+
 /** The public emergency numbers, always shown, in this order. */
 export const PUBLIC_NUMBERS: readonly PublicNumber[] = [
-  { label: 'Ambulance', number: '1122', colour: '#E53E3E', icon: 'medical' },
-  { label: 'Police', number: '15', colour: '#1565C0', icon: 'police' },
-  { label: 'Fire Brigade', number: '16', colour: '#EF6C00', icon: 'fire' },
+  publicServices.ambulance,
+  publicServices.police,
+  publicServices.fire,
 ];
 
 export function dialFailureText(number: string): string {
