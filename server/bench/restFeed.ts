@@ -7,11 +7,11 @@
  */
 import { randomUUID } from 'node:crypto';
 import { withClaims } from '../src/db/withRole.ts';
-import type { HttpRequest } from '../src/http/types.ts';
 import { loadCatalogue } from '../src/rest/catalogue.ts';
 import { parseRequest } from '../src/rest/parse/request.ts';
 import { planRequest } from '../src/rest/plan.ts';
 import { toSql } from '../src/rest/sql.ts';
+import { httpRequest } from '../test/support/request.ts';
 import { type Engine, startTestServer, testEngines } from '../test/support/server.ts';
 
 const ROWS = 10_000;
@@ -54,13 +54,7 @@ function feedStatement(catalogue: Awaited<ReturnType<typeof loadCatalogue>>, pag
     offset: String(page * 10),
     limit: '10',
   });
-  const req: HttpRequest = {
-    method: 'GET',
-    url: new URL(`http://127.0.0.1/rest/v1/community_listings?${query}`),
-    headers: {},
-    body: Buffer.alloc(0),
-    remoteAddress: '127.0.0.1',
-  };
+  const req = httpRequest(`/rest/v1/community_listings?${query}`);
   return toSql(planRequest(catalogue, parseRequest(req, 'community_listings')));
 }
 

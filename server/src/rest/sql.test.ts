@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { httpRequest } from '../../test/support/request.ts';
 import type { HttpRequest } from '../http/types.ts';
 import type { Catalogue, Table } from './catalogue.ts';
 import { parseRequest } from './parse/request.ts';
@@ -35,14 +36,7 @@ const catalogue: Catalogue = new Map([
 ]);
 
 function statement(query: string, init: Partial<HttpRequest> = {}) {
-  const req: HttpRequest = {
-    method: 'GET',
-    url: new URL(`http://127.0.0.1/rest/v1/posts?${query}`),
-    headers: {},
-    body: Buffer.alloc(0),
-    remoteAddress: '127.0.0.1',
-    ...init,
-  };
+  const req = httpRequest(`/rest/v1/posts?${query}`, init);
   return toSql(planRequest(catalogue, parseRequest(req, 'posts')));
 }
 

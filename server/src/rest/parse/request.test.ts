@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { httpRequest } from '../../../test/support/request.ts';
 import type { HttpRequest } from '../../http/types.ts';
 import { RestError } from '../errors.ts';
 import { parseRequest } from './request.ts';
 
-function req(query: string, init: Partial<HttpRequest> = {}): HttpRequest {
-  return {
-    method: 'GET',
-    url: new URL(`http://127.0.0.1/rest/v1/posts?${query}`),
-    headers: {},
-    body: Buffer.alloc(0),
-    remoteAddress: '127.0.0.1',
-    ...init,
-  };
-}
+const req = (query: string, init: Partial<HttpRequest> = {}) =>
+  httpRequest(`/rest/v1/posts?${query}`, init);
 
 describe('parseRequest', () => {
   it.each([
