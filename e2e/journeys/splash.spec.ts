@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -43,10 +43,11 @@ test.describe('the production build', () => {
   const appDir = fileURLToPath(new URL('../../app', import.meta.url));
   let server: Server;
   let url = '';
+  let outDir = '';
 
   test.beforeAll(async () => {
     test.setTimeout(180_000);
-    const outDir = mkdtempSync(join(tmpdir(), 'casvero-build-'));
+    outDir = mkdtempSync(join(tmpdir(), 'casvero-build-'));
     const env = { ...process.env };
     delete env.NODE_ENV;
     const build = spawnSync(
@@ -62,6 +63,8 @@ test.describe('the production build', () => {
 
   test.afterAll(() => {
     server?.close();
+    // Each run builds into a folder of its own; none is left behind.
+    if (outDir) rmSync(outDir, { recursive: true, force: true });
   });
 
   test('starts on the splash and opens, as a guest, the tab shell with its Ionic parts', async ({
