@@ -1,4 +1,5 @@
 import { NativeGeocoder } from '@capgo/nativegeocoder';
+import { describeFailure } from '../../shell/debugLog';
 import type { Geocoder } from './geocoder';
 
 const LOCALE = 'en_US';
@@ -22,7 +23,7 @@ export const capacitorGeocoder: Geocoder = {
         })),
       };
     } catch (error) {
-      return { ok: false, failure: { kind: 'unavailable', message: String(error) } };
+      return { ok: false, failure: { kind: 'unavailable', message: describeFailure(error) } };
     }
   },
   async forward(address) {
@@ -38,7 +39,7 @@ export const capacitorGeocoder: Geocoder = {
         results: addresses.map((a) => ({ latitude: a.latitude, longitude: a.longitude })),
       };
     } catch (error) {
-      return { ok: false, failure: { kind: 'unavailable', message: String(error) } };
+      return { ok: false, failure: { kind: 'unavailable', message: describeFailure(error) } };
     }
   },
 };

@@ -1,5 +1,6 @@
 import { settings } from '../../backend/settings';
 import { formatCoordinate } from '../../lib/positions';
+import { describeFailure } from '../../shell/debugLog';
 import type { Geocoder, GeocoderFailure } from './geocoder';
 import { placeMarksFromAnswer, pointsFromAnswer } from './geocodingResponse';
 
@@ -17,7 +18,7 @@ async function ask(query: Record<string, string>): Promise<unknown | GeocoderFai
     return await response.json();
   } catch (error) {
     const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
-    return { kind: timedOut ? 'timeout' : 'unavailable', message: String(error) };
+    return { kind: timedOut ? 'timeout' : 'unavailable', message: describeFailure(error) };
   }
 }
 

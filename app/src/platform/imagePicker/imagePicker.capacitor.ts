@@ -1,4 +1,5 @@
 import { Camera, MediaTypeSelection } from '@capacitor/camera';
+import { describeFailure } from '../../shell/debugLog';
 import type { ImagePicker } from './imagePicker';
 import { PICK_QUALITY } from './imagePicker';
 
@@ -32,7 +33,7 @@ export const capacitorImagePicker: ImagePicker = {
       };
     } catch (error) {
       if (codeOf(error) === CANCELLED) return { ok: true, image: null };
-      return { ok: false, failure: { kind: 'unavailable', message: String(error) } };
+      return { ok: false, failure: { kind: 'unavailable', message: describeFailure(error) } };
     }
   },
 };

@@ -1,6 +1,7 @@
 import type { PermissionState } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
+import { describeFailure } from '../../shell/debugLog';
 import type { LocationFailureKind, LocationPermission, LocationService } from './location';
 import { POSITION_TIMEOUT_MS } from './location';
 
@@ -69,7 +70,7 @@ export const capacitorLocation: LocationService = {
         },
       };
     } catch (error) {
-      return { ok: false, failure: { kind: failureKind(error), message: String(error) } };
+      return { ok: false, failure: { kind: failureKind(error), message: describeFailure(error) } };
     }
   },
   async openAppSettings() {
@@ -77,7 +78,7 @@ export const capacitorLocation: LocationService = {
       await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
       return null;
     } catch (error) {
-      return { kind: 'unavailable', message: String(error) };
+      return { kind: 'unavailable', message: describeFailure(error) };
     }
   },
 };
