@@ -14,7 +14,11 @@ export function lazyScreen<P extends object, M extends Record<string, unknown>>(
 ): LazyScreen<P> {
   let loading: Promise<M> | undefined;
   const preload = () => {
-    loading ??= load();
+    // A failed download (offline, say) is forgotten, so the next attempt fetches again.
+    loading ??= load().catch((failure: unknown) => {
+      loading = undefined;
+      throw failure;
+    });
     return loading;
   };
   const screen = lazy(async () => ({ default: (await preload())[name] as ComponentType<P> }));
