@@ -1,5 +1,6 @@
 import { supabase } from '../../backend/client';
 import { type DbRow, tables } from '../../backend/tables';
+import type { Position } from '../../lib/positions';
 import { type FeedFilter, listingTypeFor, pageRange } from './homeState';
 
 /**
@@ -55,7 +56,7 @@ export async function fetchAddressText(addressId: string): Promise<string> {
 export async function saveAndSelectAddress(
   userId: string,
   text: string,
-  position: { latitude: number; longitude: number },
+  position: Position,
 ): Promise<void> {
   const found = await supabase
     .from(tables.userAddresses)
