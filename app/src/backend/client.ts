@@ -105,8 +105,13 @@ async function acceptIncomingLink(url: string): Promise<void> {
   // Android may hand the link that started the app both as the launch link and as an event.
   if (!code || usedCodes.has(code)) return;
   usedCodes.add(code);
-  const { error } = await supabase.auth.exchangeCodeForSession(code);
-  if (error) reportLinkFailure(error);
+  try {
+    const { error } = await supabase.auth.exchangeCodeForSession(code);
+    if (error) reportLinkFailure(error);
+  } catch (failure) {
+    // Not the backend's answer (a storage failure, say): said the same way, and start-up goes on.
+    reportLinkFailure(failure);
+  }
   void externalBrowser.close();
 }
 
