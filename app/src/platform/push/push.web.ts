@@ -17,7 +17,12 @@ declare global {
   }
 }
 
-const recorder: PushRecorder = { calls: [], subscriptionId: webPushSubscriptionId };
+// A browser has no push subscription; only development builds play one, so a real web build
+// never stores a made-up id in a resident's profile.
+const recorder: PushRecorder = {
+  calls: [],
+  subscriptionId: import.meta.env.DEV ? webPushSubscriptionId : null,
+};
 if (import.meta.env.DEV && typeof window !== 'undefined') window.__casveroPush = recorder;
 
 /** Browser: no push service; records what the app asked of it. */
