@@ -10,6 +10,8 @@ const appUrl = 'http://127.0.0.1:5173/';
 const groups = process.platform !== 'win32';
 const children = [];
 let stopping = false;
+// Set when the person running `npm start` asked it to stop, so that stopping is not a failure.
+let asked = false;
 function stopAll() {
   stopping = true;
   for (const child of children) {
@@ -27,14 +29,19 @@ function run(name, args) {
   child.on('exit', (code) => {
     if (!stopping) console.log(`${name} stopped (${code ?? 'signal'}).`);
     stopAll();
-    process.exitCode = code ?? 1;
+    process.exitCode = asked && (code === null || code === 0) ? 0 : (code ?? 1);
   });
   children.push(child);
 }
 
 run('backend', ['run', 'backend']);
 run('app', ['run', 'dev', '-w', 'app']);
-for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, stopAll);
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(sig, () => {
+    asked = true;
+    stopAll();
+  });
+}
 
 // The URL is printed once the backend answers, below its keys and demo sign-ins.
 for (let waited = 0; waited < 120 && !stopping; waited += 1) {
