@@ -9,6 +9,14 @@ export type { Navigator, PageTransition, RouteKind, RouteOptions } from './navig
  */
 export const navigatorKey: { current: Navigator | null } = { current: null };
 
+declare global {
+  interface Window {
+    /** Development builds only: the stack, so a journey can open a screen no menu reaches yet. */
+    __casveroNavigator?: { readonly current: Navigator | null };
+  }
+}
+if (import.meta.env.DEV && typeof window !== 'undefined') window.__casveroNavigator = navigatorKey;
+
 export interface RouteInfo {
   /** The route's id in the stack. */
   id: number;
