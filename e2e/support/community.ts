@@ -1,0 +1,40 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** Helpers of the community journeys: tabs, the notice board, recorded launches. */
+
+/** Selects a tab of the shell and returns its page. */
+export async function openTab(page: Page, title: string) {
+  await page.getByRole('tab', { name: title }).click();
+  const section = page.locator(`section[aria-label="${title}"]`);
+  await expect(section).toBeVisible();
+  return section;
+}
+
+/** Opens the notice board on top of the tab shell (the profile menu opens it in the app). */
+export async function openNotices(page: Page) {
+  await page.evaluate(async (path) => {
+    // The app's own module, from its dev server: the path is not one of the journeys' files.
+    const m = (await import(/* @vite-ignore */ path)) as { NoticesScreen: unknown };
+    void window.__casveroNavigator?.current?.push(m.NoticesScreen);
+  }, '/src/pages/profile/notices/NoticesScreen.tsx');
+  await expect(page.getByRole('heading', { name: 'Notice Board' })).toBeVisible();
+}
+
+/** Makes the launcher record URIs instead of following them. */
+export async function recordLaunches(page: Page) {
+  await page.evaluate(() => {
+    if (window.__casveroLauncher) window.__casveroLauncher.answer = 'record';
+  });
+}
+
+export const launched = (page: Page) =>
+  page.evaluate(() => [...(window.__casveroLauncher?.launched ?? [])]);
+
+declare global {
+  interface Window {
+    __casveroNavigator?: {
+      readonly current: { push: (screen: unknown, props?: object) => Promise<unknown> } | null;
+    };
+  }
+}
