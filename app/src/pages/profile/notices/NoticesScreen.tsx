@@ -23,6 +23,7 @@ import {
   noticesView,
   tagLook,
   tagOf,
+  withOpacity,
 } from './noticesState';
 import './notices.css';
 
@@ -123,7 +124,11 @@ function _buildNoticeCard(row: DbRow, index: number) {
   const tag = tagOf(row);
   const look = tagLook(tag);
   const body = row.body === null || row.body === undefined ? '' : String(row.body);
-  const style = { '--notice-accent': look.accent } as CSSProperties;
+  const style = {
+    '--notice-accent': look.accent,
+    '--notice-tint': withOpacity(look.accent, 0.1),
+    '--notice-outline': withOpacity(look.accent, 0.3),
+  } as CSSProperties;
   return (
     <article
       key={String(row.id ?? index)}

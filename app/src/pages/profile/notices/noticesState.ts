@@ -83,3 +83,9 @@ export function _formatDate(createdAt: unknown): string {
   const text = String(createdAt);
   return formatStoredDate(text, datePatterns.dayMonthNameComma) ?? text;
 }
+
+/** A "#RRGGBB" colour at an opacity, as CSS: the chip's tint and the card's outline. */
+export function withOpacity(hex: string, opacity: number): string {
+  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
