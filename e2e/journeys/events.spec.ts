@@ -182,7 +182,7 @@ test('a registration made on another device counts as registered, and a refused 
   await expect(tree.getByRole('button', { name: 'Register for Event' })).toBeVisible();
 });
 
-test('pictures: a photo with its progress, the calendar without one, the broken picture for a bad one', async ({
+test('pictures: a photo, the calendar without one, the broken picture for a bad one', async ({
   page,
 }) => {
   await serviceClient()
