@@ -223,3 +223,33 @@ test('a failed load shows the failure and its Retry, not "No upcoming events"', 
   await events.getByRole('button', { name: 'Retry' }).click();
   await expect(events.locator('.event-card')).toHaveCount(6);
 });
+
+test('very long, emoji and right-to-left texts stay inside their card', async ({ page }) => {
+  const long = 'Annual-general-meeting-of-the-residents-welfare-association'.repeat(3);
+  await serviceClient()
+    .from('events')
+    .update({
+      title: `🎉 ${long}`,
+      description: 'اجلاس عام برائے رہائشی۔ '.repeat(20),
+      location: 'Community hall, first floor, next to the management office and the gym',
+    })
+    .eq('title', "Residents' General Meeting");
+  await openEvents(page);
+  const meeting = page.locator('.event-card').last();
+  await meeting.scrollIntoViewIfNeeded();
+  const viewport = page.viewportSize()?.width ?? 412;
+  for (const part of [
+    '.event-card',
+    '.event-card__title',
+    '.event-card__description',
+    '.event-card__place',
+  ]) {
+    const box = await page
+      .locator('.event-card')
+      .last()
+      .locator(part === '.event-card' ? ':scope' : part)
+      .boundingBox();
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(viewport);
+  }
+  await expect(meeting.locator('.event-card__title')).toContainText('🎉');
+});
