@@ -10,7 +10,6 @@ import { useCallback } from 'react';
 import type { DbRow } from '../../backend/tables';
 import { LoadFailedView } from '../../components/LoadFailedView';
 import { useNavigator } from '../../shell/navigator';
-import { ExploreDetailScreen } from './detail/ExploreDetailScreen';
 import { ExploreItemTile } from './ExploreItemTile';
 import { CATEGORIES, type Category, exploreView } from './exploreState';
 import { FeaturedCard } from './FeaturedCard';
@@ -22,7 +21,7 @@ import {
   constructionIcon,
   noResultsIcon,
 } from './icons';
-import { ExploreListScreen } from './list/ExploreListScreen';
+import { ExploreDetailScreen, ExploreListScreen } from './screens';
 import { useExplore } from './useExplore';
 import './explore.css';
 

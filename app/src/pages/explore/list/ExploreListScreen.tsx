@@ -12,10 +12,10 @@ import { LoadFailedView } from '../../../components/LoadFailedView';
 import { debugLog, describeFailure } from '../../../shell/debugLog';
 import { useNavigator, useRoute } from '../../../shell/navigator';
 import { useStillShown } from '../../../shell/stillShown';
-import { ExploreDetailScreen } from '../detail/ExploreDetailScreen';
 import { ExploreItemTile } from '../ExploreItemTile';
 import { fetchExploreRows } from '../exploreData';
 import { backIcon, imageIcon, noResultsIcon } from '../icons';
+import { ExploreDetailScreen } from '../screens';
 import {
   type ExploreListEvent,
   type ExploreListState,
