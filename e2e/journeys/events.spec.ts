@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { rowsOf, serviceClient } from '../support/backend';
-import { launched, openTab, recordLaunches } from '../support/community';
+import { launched, openTab, pullToRefresh, recordLaunches } from '../support/community';
 import { demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
 
 const card = (page: Page, title: string) => page.locator('.event-card').filter({ hasText: title });
@@ -219,8 +219,11 @@ test('a failed load shows the failure and its Retry, not "No upcoming events"', 
   const events = await openTab(page, 'Events');
   await expect(events.getByText('The events could not be loaded.')).toBeVisible();
   await expect(events.getByText('No upcoming events')).toHaveCount(0);
-  await page.unroute('**/rest/v1/events*');
   await events.getByRole('button', { name: 'Retry' }).click();
+  await expect(events.getByText('The events could not be loaded.')).toBeVisible();
+  // Pulling the page tries again too.
+  await page.unroute('**/rest/v1/events*');
+  await pullToRefresh(page, events.locator('.events-screen__content'));
   await expect(events.locator('.event-card')).toHaveCount(6);
 });
 

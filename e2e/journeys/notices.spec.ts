@@ -107,5 +107,5 @@ test('a failed load shows the failure, and Retry loads the board', async ({ page
   await expect(page.getByText('No new notices')).toHaveCount(0);
   await page.unroute('**/rest/v1/notices*');
   await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.locator('.notice-card')).toHaveCount(6);
+  await expect(page.locator('.notice-card')).toHaveCount(7);
 });

@@ -54,6 +54,8 @@ export function useEvents() {
     async (eventId: string, closeSheet: () => void) => {
       const user = currentUser();
       if (!user) return;
+      // A second tap while the sheet closes would send a second insert.
+      if (current.current.pendingEventIds.has(eventId)) return;
       dispatch({ type: 'registration-started', eventId });
       if (stillShown()) closeSheet();
       try {
