@@ -47,6 +47,9 @@ test('the notice board', async ({ page }) => {
   await expect(page.locator('.notice-card').first()).toBeVisible();
   await settle(page);
   await page.screenshot({ path: `${folder}/notices.png` });
+  await page.locator('.notice-card').last().scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${folder}/notices-older.png` });
 });
 
 test('the explore tab in each category, a full list and the detail pages', async ({ page }) => {
