@@ -16,7 +16,10 @@ export async function openNotices(page: Page) {
   await page.evaluate(async (path) => {
     // The app's own module, from its dev server: the path is not one of the journeys' files.
     const m = (await import(/* @vite-ignore */ path)) as { NoticesScreen: unknown };
-    void window.__casveroNavigator?.current?.push(m.NoticesScreen);
+    // Development builds hand journeys the navigation stack.
+    const stack = (window as unknown as { __casveroNavigator?: { current: AppNavigator | null } })
+      .__casveroNavigator;
+    void stack?.current?.push(m.NoticesScreen);
   }, '/src/pages/profile/notices/NoticesScreen.tsx');
   await expect(page.getByRole('heading', { name: 'Notice Board' })).toBeVisible();
 }
@@ -31,12 +34,9 @@ export async function recordLaunches(page: Page) {
 export const launched = (page: Page) =>
   page.evaluate(() => [...(window.__casveroLauncher?.launched ?? [])]);
 
-declare global {
-  interface Window {
-    __casveroNavigator?: {
-      readonly current: { push: (screen: unknown, props?: object) => Promise<unknown> } | null;
-    };
-  }
+/** The part of the app's navigator the journeys use. */
+interface AppNavigator {
+  push: (screen: unknown, props?: object) => Promise<unknown>;
 }
 
 /** Pulls a page's content down from its top, as a finger does for pull-to-refresh. */
