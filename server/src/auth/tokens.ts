@@ -244,7 +244,7 @@ export async function refreshSession(
   if (!session) return errors.refreshSessionNotFound();
   // Read again under the session's lock: a refresh that held it may have rotated the token.
   const token = await findRefreshToken(q, tokenDigest);
-  if (!token || !token.session_id) return errors.refreshTokenNotFound();
+  if (!token?.session_id) return errors.refreshTokenNotFound();
   const sessionId = token.session_id;
   const user = await findUserById(q, token.user_id);
   if (!user) return errors.refreshTokenNotFound();
