@@ -8,7 +8,7 @@ import { type PrepareOptions, prepareDatabase } from './prepare.ts';
 
 export async function resetDatabase(ctx: AppContext, options: PrepareOptions = {}) {
   await ctx.db.exec(`
-    drop schema if exists public, auth, storage, supabase_migrations cascade;
+    drop schema if exists public, private, auth, storage, supabase_migrations cascade;
     create schema public;
     grant usage on schema public to public;`);
   return prepareDatabase(ctx, { ...options, forceSeed: true });

@@ -33,6 +33,25 @@ export interface RestService extends ServiceModule {
 /** Headers kept out of `request.headers` in the database: they carry credentials. */
 const PRIVATE_HEADERS = new Set(['authorization', 'apikey', 'cookie']);
 
+/**
+ * Headers that name the client's address. A hosted project's gateway sets them itself; here
+ * the backend is the gateway, so whatever the caller sent is dropped and the address of the
+ * connection stands in `x-real-ip` and `x-forwarded-for`, where database functions look.
+ */
+const ADDRESS_HEADERS = new Set(['x-real-ip', 'x-forwarded-for', 'cf-connecting-ip', 'forwarded']);
+
+/** `request.headers` as PostgREST sets it, less credentials, with the client's address. */
+export function databaseHeaders(req: HttpRequest): Record<string, string> {
+  const headers = Object.fromEntries(
+    Object.entries(req.headers).filter(([k]) => !PRIVATE_HEADERS.has(k) && !ADDRESS_HEADERS.has(k)),
+  );
+  if (req.remoteAddress) {
+    headers['x-real-ip'] = req.remoteAddress;
+    headers['x-forwarded-for'] = req.remoteAddress;
+  }
+  return headers;
+}
+
 /** The table name of the path; a malformed escape is a name no table has. */
 function decodeName(raw: string): string {
   try {
@@ -109,10 +128,7 @@ export function createRestService(): RestService {
   };
 
   function requestInfo(req: HttpRequest, readOnly: boolean) {
-    const headers = Object.fromEntries(
-      Object.entries(req.headers).filter(([k]) => !PRIVATE_HEADERS.has(k)),
-    );
-    return { method: req.method, path: req.url.pathname, headers, readOnly };
+    return { method: req.method, path: req.url.pathname, headers: databaseHeaders(req), readOnly };
   }
 
   async function handleTable(

@@ -17,11 +17,12 @@ create function public.ranks() returns setof integer
   language sql stable as $$ select rank from public.posts where rank is not null order by rank $$;
 create function public.post_counts(out total bigint, out lost bigint)
   language sql stable as $$ select count(*), count(*) filter (where kind = 'LOST') from public.posts $$;
-create function public.caller() returns table (uid text, db_role text, client text, has_key boolean)
+create function public.caller()
+  returns table (uid text, db_role text, client text, has_key boolean, address text, cf text)
   language sql stable as $$
-    select auth.uid()::text, current_user::text,
-           current_setting('request.headers', true)::json ->> 'x-client-info',
-           current_setting('request.headers', true)::json ->> 'apikey' is not null $$;
+    select auth.uid()::text, current_user::text, h ->> 'x-client-info', h ->> 'apikey' is not null,
+           h ->> 'x-real-ip', h ->> 'cf-connecting-ip'
+      from (select current_setting('request.headers', true)::json as h) as headers $$;
 create function public.bump(tag text) returns void
   language sql as $$ update public.tags set hits = hits + 1 where name = tag $$;
 create function public.add_tag(tag text) returns public.tags
@@ -29,6 +30,8 @@ create function public.add_tag(tag text) returns public.tags
 create function public.echo(jsonb) returns jsonb language sql immutable as $$ select $1 $$;
 create function public.refuse() returns void
   language plpgsql as $$ begin raise exception 'Not today'; end $$;
+create function public.slow_down() returns void
+  language plpgsql as $$ begin raise exception 'Slow down' using errcode = 'PT429'; end $$;
 create function public.pick(x integer) returns text language sql as $$ select 'int' $$;
 create function public.pick(x text) returns text language sql as $$ select 'text' $$;
 create function public.secret_note() returns text
@@ -120,6 +123,17 @@ describeEachEngine(
       const { data } = await user.rpc('caller').single();
       expect(data).toMatchObject({ uid: ALICE, db_role: 'authenticated', has_key: false });
       expect((data as { client: string }).client).toMatch(/^supabase-js/);
+      // The client's address is the connection's, whatever address headers the caller sends.
+      const spoofed = await fetch(`${server().url}/rest/v1/rpc/caller`, {
+        headers: {
+          apikey: server().anonKey,
+          'x-real-ip': '6.6.6.6',
+          'cf-connecting-ip': '6.6.6.6',
+        },
+      });
+      expect(await spoofed.json()).toEqual([
+        expect.objectContaining({ address: expect.stringMatching(/127\.0\.0\.1$/), cf: null }),
+      ]);
       const guest = await anon().rpc('caller').single();
       expect(guest.data).toMatchObject({ uid: null, db_role: 'anon' });
     });
@@ -193,6 +207,7 @@ describeEachEngine(
         { code: '22P02', message: 'invalid input syntax for type integer: "one"' },
       ],
       ['an exception it raises', 'refuse', {}, 400, { code: 'P0001', message: 'Not today' }],
+      ['with the status a PT code names', 'slow_down', {}, 429, { code: 'PT429' }],
     ])('refuses %s', async (_n, fn, args, status, error) => {
       const r = await anon().rpc(fn, args);
       expect(r.status).toBe(status);
