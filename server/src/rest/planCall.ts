@@ -140,7 +140,9 @@ function choose(routines: Routines, call: ParsedCall): Chosen {
     if (whole.length > 1) throw ambiguous(whole);
     if (!isPlainObject(call.body)) throw invalidBody('Empty or invalid json');
   }
-  throw functionNotFound(call.function, keys, call.viaGet, routines);
+  // A GET names its arguments among the filters; all of them are what was asked for.
+  const asked = call.viaGet ? [...new Set(call.params.map(([k]) => k))].sort() : keys;
+  throw functionNotFound(call.function, asked, call.viaGet, routines);
 }
 
 function callSource(chosen: Chosen, shape: CallSource['shape']): CallSource {
