@@ -11,7 +11,7 @@ import { type PrepareOptions, prepareDatabase } from './prepare.ts';
 export async function resetDatabase(ctx: AppContext, options: PrepareOptions = {}) {
   await ctx.db.transaction(async (tx) => {
     await tx.exec(`
-      drop schema if exists public, auth, storage, supabase_migrations cascade;
+      drop schema if exists public, private, auth, storage, supabase_migrations cascade;
       create schema public;
       grant usage on schema public to public;`);
     if (options.skipSeed !== true) await markSeedPending(tx);
