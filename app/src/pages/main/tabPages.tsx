@@ -1,6 +1,7 @@
 import { calendar, compass, grid, home, person } from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import { HomeScreen } from '../home/HomeScreen';
+import { ServicesScreen } from '../services/ServicesScreen';
 
 /**
  * A page of the tab shell; it is mounted once and kept alive while the shell lives.
@@ -12,7 +13,7 @@ export type TabPage = { title: string; icon: string; Page?: ComponentType };
 export const tabPages: readonly TabPage[] = [
   { title: 'Home', icon: home, Page: HomeScreen },
   { title: 'Explore', icon: compass },
-  { title: 'Help Desk', icon: grid },
+  { title: 'Help Desk', icon: grid, Page: ServicesScreen },
   { title: 'Events', icon: calendar },
   { title: 'Profile', icon: person },
 ];
