@@ -28,3 +28,33 @@ export async function openMyComplaints(page: Page): Promise<void> {
   });
   await expect(page.getByText('My Complaints', { exact: true })).toBeVisible();
 }
+
+/** The computed text and background colours of an element, as `rgb(...)`/`rgba(...)`. */
+export function colorsOf(locator: import('@playwright/test').Locator) {
+  return locator.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { text: style.color, background: style.backgroundColor };
+  });
+}
+
+/** Today in the device's zone, as the form writes and shows it. */
+export function today() {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return {
+    day: now.getDate(),
+    month: now.getMonth() + 1,
+    year: now.getFullYear(),
+    monthName: now.toLocaleString('en-US', { month: 'long' }),
+    stored: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T00:00:00.000`,
+  };
+}
+
+/** Picks today in the open date picker and confirms it. */
+export async function pickToday(page: Page, fieldName: RegExp): Promise<void> {
+  await page.getByRole('button', { name: fieldName }).click();
+  const picker = page.locator('ion-datetime');
+  await expect(picker).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toBeHidden();
+}
