@@ -1,7 +1,14 @@
 import type { Page, Request } from '@playwright/test';
-import { rowsOf } from '../support/backend';
-import { authForm, demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
-import { colorsOf, helpDesk, openHelpDesk, pickToday, today } from '../support/helpDesk';
+import { createAccount, rowsOf, serviceClient } from '../support/backend';
+import {
+  authForm,
+  debugLines,
+  demoAccounts,
+  expect,
+  openSignedIn,
+  test,
+} from '../support/fixtures';
+import { colorsOf, helpDesk, openHelpDesk, pickToday, today, touchDrag } from '../support/helpDesk';
 
 const cards = (page: Page) => helpDesk(page).locator('.history-card');
 const chip = (page: Page, index: number) => cards(page).nth(index).getByTestId('status-chip');
@@ -352,4 +359,59 @@ test("a guest's help desk invites to log in; the form answers that one must", as
 
   await helpDesk(page).getByRole('button', { name: 'LOGIN' }).click();
   await expect(authForm(page).logIn).toBeVisible();
+});
+
+test('an empty history says so on each sub-tab, and pulling the short page down reloads it', async ({
+  page,
+}) => {
+  const account = { email: 'new@casvero.test', password: 'new-pass-1' };
+  const userId = await createAccount({ ...account, fullName: 'New Resident' });
+  await openSignedIn(page, account);
+  await openHelpDesk(page);
+  await expect(helpDesk(page).getByText('No service requests yet')).toBeVisible();
+  await helpDesk(page).getByRole('tab', { name: 'Complaints' }).click();
+  await expect(helpDesk(page).getByText('No complaints found')).toBeVisible();
+
+  const { error } = await serviceClient().from('community_requests').insert({
+    user_id: userId,
+    request_type: 'complaint',
+    category: 'Security',
+    description: 'Gate left open',
+    status: 'Pending',
+  });
+  expect(error).toBeNull();
+  await touchDrag(page, { x: 200, y: 250 }, { x: 200, y: 650 });
+  await expect(cards(page).locator('.history-card__title')).toHaveText(['Security']);
+  // Without a wished day the card shows the day it was filed.
+  await expect(cards(page).first().locator('.history-card__date')).toHaveText(
+    /^Reported \d+\/\d+$/,
+  );
+  // The sub-tab chosen stays chosen.
+  await expect(helpDesk(page).getByRole('tab', { name: 'Complaints' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+});
+
+test('a first load that fails offers Retry instead of an empty history', async ({ page }) => {
+  let refuse = true;
+  await page.route('**/rest/v1/community_requests?*', (route) =>
+    refuse
+      ? route.fulfill({
+          status: 503,
+          contentType: 'application/json',
+          body: JSON.stringify({ code: 'PGRST000', message: 'Database is restarting' }),
+        })
+      : route.fallback(),
+  );
+  await openSignedIn(page, demoAccounts.ayesha);
+  await openHelpDesk(page);
+  await expect(helpDesk(page).getByRole('alert')).toContainText(
+    'Your requests could not be loaded.',
+  );
+  await expect(helpDesk(page).getByText('No service requests yet')).toHaveCount(0);
+  expect(await debugLines(page)).toContain('Error fetching requests: Database is restarting');
+  refuse = false;
+  await helpDesk(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(cards(page)).toHaveCount(5);
 });

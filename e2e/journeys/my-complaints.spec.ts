@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createAccount, rowsOf, serviceClient } from '../support/backend';
 import { demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
-import { colorsOf, openMyComplaints } from '../support/helpDesk';
+import { colorsOf, openMyComplaints, touchDrag } from '../support/helpDesk';
 
 const tab = (page: Page, name: 'Active' | 'Resolved') =>
   page.locator('ion-segment-button').filter({ hasText: name });
@@ -21,19 +21,11 @@ async function expectShown(page: Page, name: 'active' | 'resolved') {
     .toBe(name === 'active' ? 0 : 1);
 }
 
-/** A sideways swipe over the body, as a finger makes it: down, a quick stroke, up. */
 async function swipe(page: Page, direction: 'left' | 'right') {
-  const session = await page.context().newCDPSession(page);
-  const y = 500;
-  const [from, to] = direction === 'left' ? [360, 40] : [40, 360];
-  const point = (x: number) => [{ x, y, id: 1 }];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
-  for (let step = 1; step <= 10; step += 1) {
-    const x = from + ((to - from) * step) / 10;
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
+  await touchDrag(page, direction === 'left' ? { x: 360, y: 500 } : { x: 40, y: 500 }, {
+    x: direction === 'left' ? 40 : 360,
+    y: 500,
+  });
 }
 
 test('my complaints: two tabs by tap and by swipe, newest first, services left out', async ({
