@@ -3,7 +3,7 @@ import { currentUser } from '../../backend/client';
 import { debugLog, describeFailure } from '../../shell/debugLog';
 import { useNavigator } from '../../shell/navigator';
 import { useStillShown } from '../../shell/stillShown';
-import { RequestServiceScreen } from './request/RequestServiceScreen';
+import { RequestServiceScreen } from './screens';
 import { fetchRequests } from './servicesData';
 import {
   initialServicesState,

@@ -11,13 +11,13 @@ import { dateFieldText } from './requestServiceState';
 import { useRequestService } from './useRequestService';
 import './requestService.css';
 
-type Props = { isComplaint: boolean };
+export type RequestServiceScreenProps = { isComplaint: boolean };
 
 /**
  * The form through which a resident asks for a service visit or files a complaint; closes with
  * true once the request is filed, with nothing by the back arrow.
  */
-export function RequestServiceScreen({ isComplaint }: Props) {
+export function RequestServiceScreen({ isComplaint }: RequestServiceScreenProps) {
   const navigator = useNavigator();
   const form = useRequestService(isComplaint);
   const { mode, values } = form;
