@@ -169,6 +169,7 @@ test('a complaint with a long, emoji and right-to-left text is stored and shown 
   await helpDesk(page).getByRole('button', { name: 'Write a complaint' }).click();
   await expect(page.getByText('File Complaint', { exact: true }).last()).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.request-service')).toHaveCount(0);
   await helpDesk(page)
     .getByRole('button', { name: /File Complaint/ })
     .click();
