@@ -10,9 +10,6 @@ import { useRoute } from '../../shell/navigator';
 import { useStillShown } from '../../shell/stillShown';
 import { AuthButton, AuthTextField } from './authParts';
 
-/** Material green, the colour of this dialog's success message. */
-const sentColor = '#4CAF50';
-
 /**
  * The reset dialog: sends a password-reset e-mail to the address typed in it. A tap outside or
  * "Cancel" closes it; while the request runs both buttons are disabled.
@@ -34,7 +31,7 @@ export function ResetPasswordDialog() {
       if (error) throw error;
       if (!stillShown()) return;
       route.close();
-      showMessage({ text: 'Password reset link sent! Please check your email.', color: sentColor });
+      showMessage({ text: 'Password reset link sent! Please check your email.', color: 'sent' });
     } catch (failure) {
       if (!stillShown()) return;
       if (isAuthError(failure)) {

@@ -1,0 +1,154 @@
+import type { Page } from '@playwright/test';
+import { type Allowed, seriousFindings, unexplained } from '../support/axe';
+import { latestMailLink } from '../support/backend';
+import { openNotices, openTab } from '../support/community';
+import { demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
+import { helpDesk, openHelpDesk, openMyComplaints } from '../support/helpDesk';
+
+/**
+ * Every screen and state the journeys reach, checked by axe against WCAG 2.0, 2.1 and 2.2 at
+ * levels A and AA. A serious or critical finding in our markup fails the journey; the few that
+ * lie inside Ionic's own components, or in colours the product's design fixes, are listed below
+ * one by one (rule and element), so a new finding of the same rule elsewhere still fails.
+ */
+const allowed: readonly Allowed[] = [];
+
+test.use({ geolocation: { latitude: 31.5107, longitude: 74.344 }, permissions: ['geolocation'] });
+
+/** Waits for pictures, transitions and overlays to settle, then checks the page as it is. */
+async function check(page: Page, state: string) {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(700);
+  const found = unexplained(await seriousFindings(page), allowed);
+  expect.soft(found, `axe findings on ${state}`).toEqual([]);
+}
+
+test('the account screens: splash, sign-in, sign-up, the reset dialog and the new password', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Community Living Simplified')).toBeVisible();
+  const found = unexplained(await seriousFindings(page), allowed);
+  expect.soft(found, 'axe findings on the splash').toEqual([]);
+
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  await check(page, 'sign-in');
+  await page.getByRole('button', { name: 'Signup!' }).click();
+  await check(page, 'sign-up');
+  await page.getByRole('button', { name: 'Already have an account?' }).click();
+
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  await expect(page.getByRole('dialog', { name: 'Reset Password' })).toBeVisible();
+  await check(page, 'the reset dialog');
+  await page.locator('.reset-dialog__body').getByLabel('EMAIL').fill('bilal@casvero.test');
+  await page.getByRole('button', { name: 'Send Link' }).click();
+  await expect(page.getByText('Password reset link sent! Please check your email.')).toBeVisible();
+  await check(page, 'the reset message');
+
+  await page.goto(await latestMailLink('bilal@casvero.test'));
+  await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
+  await check(page, 'new password');
+  await page.getByRole('button', { name: 'Update Password' }).click();
+  await check(page, 'new password with its errors');
+});
+
+test("a resident's tab shell, SOS, and the home tab's pages", async ({ page }) => {
+  await openSignedIn(page, demoAccounts.ayesha);
+  await expect(page.locator('.feed-card').first()).toBeVisible();
+  await check(page, 'the home tab');
+  for (const tab of ['Explore', 'Help Desk', 'Events', 'Profile']) {
+    await openTab(page, tab);
+    await check(page, `the ${tab} tab`);
+  }
+  await openTab(page, 'Home');
+
+  await page.getByRole('button', { name: 'SOS', exact: true }).click({ force: true });
+  await expect(page.getByRole('dialog', { name: 'EMERGENCY SOS' })).toBeVisible();
+  await check(page, 'the SOS popup');
+  await page.getByRole('button', { name: 'View All Emergency Contacts' }).click();
+  await expect(page.getByText('Universal Help')).toBeVisible();
+  await check(page, 'emergency contacts');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Report an item' }).click();
+  await expect(page.getByText('Report Item')).toBeVisible();
+  await check(page, 'the report form');
+  await page.getByRole('button', { name: /Post Lost Item/ }).click();
+  await check(page, 'the report form with its errors');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: /Manage Posts/ }).click();
+  await expect(page.locator('.post-card').first()).toBeVisible();
+  await check(page, 'my listings');
+  await page.locator('.post-card').first().getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Delete Post?' })).toBeVisible();
+  await check(page, 'the delete dialog');
+  await page.getByRole('button', { name: 'CANCEL' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.locator('.feed-card').filter({ hasText: 'Ginger cat' }).click();
+  await expect(page.locator('.listing-detail')).toBeVisible();
+  await check(page, 'listing detail');
+});
+
+test("a guest's tab shell", async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue as Guest' }).click();
+  await expect(page.locator('.home-location')).toContainText('Lahore');
+  await check(page, "a guest's home tab");
+  for (const tab of ['Explore', 'Help Desk', 'Events', 'Profile']) {
+    await openTab(page, tab);
+    await check(page, `a guest's ${tab} tab`);
+  }
+});
+
+test('the help desk: its form and my complaints', async ({ page }) => {
+  await openSignedIn(page, demoAccounts.ayesha);
+  await openHelpDesk(page);
+  await helpDesk(page)
+    .getByRole('button', { name: /New Request/ })
+    .click();
+  await expect(page.getByText('Request Service')).toBeVisible();
+  await check(page, 'the request form');
+  await page.getByRole('button', { name: 'Submit Request' }).click();
+  await check(page, 'the request form with its errors');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Request Service')).toBeHidden();
+
+  await helpDesk(page).getByRole('tab', { name: 'Complaints' }).click();
+  await check(page, 'the help desk on complaints');
+
+  await openMyComplaints(page);
+  await check(page, 'my complaints');
+});
+
+test('events and the registration sheet, notices, explore with its list and detail', async ({
+  page,
+}) => {
+  await openSignedIn(page, demoAccounts.ayesha);
+  const events = await openTab(page, 'Events');
+  await expect(events.locator('.event-card').first()).toBeVisible();
+  await events.getByRole('button', { name: 'Register for Event' }).first().click();
+  await expect(page.getByText('Choose an option below')).toBeVisible();
+  await check(page, 'the registration sheet');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal.registration-sheet-modal')).toHaveCount(0);
+
+  const explore = await openTab(page, 'Explore');
+  await expect(explore.locator('.featured-card').first()).toBeVisible();
+  for (const category of ['Designers', 'Contractors']) {
+    await explore.getByRole('tab', { name: category }).click();
+    await check(page, `explore on ${category}`);
+  }
+  await explore.getByRole('button', { name: 'See All Recommended' }).click();
+  await check(page, "explore's list");
+  await page.getByRole('button', { name: 'Back' }).click();
+  await explore.locator('.featured-card').first().click();
+  await expect(page.locator('.explore-detail')).toBeVisible();
+  await check(page, "explore's detail page");
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await openNotices(page);
+  await expect(page.locator('.notice-card').first()).toBeVisible();
+  await check(page, 'notices');
+});
