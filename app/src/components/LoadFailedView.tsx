@@ -1,5 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
+import { Icon } from './Icon';
 import './LoadFailedView.css';
 
 export interface LoadFailedViewProps {
@@ -19,7 +20,7 @@ export function LoadFailedView({
 }: LoadFailedViewProps) {
   return (
     <div className="load-failed" role="alert">
-      <IonIcon icon={cloudOfflineOutline} className="load-failed__icon" aria-hidden="true" />
+      <Icon icon={cloudOfflineOutline} className="load-failed__icon" />
       <p className="load-failed__text">{message}</p>
       <IonButton fill="clear" color="teal" className="load-failed__retry" onClick={onRetry}>
         Retry

@@ -4,12 +4,14 @@ import {
   Suspense,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import { attachSystemBack } from '../platform/systemBack';
 import { NavigatorContext, navigatorKey, RouteContext, type RouteInfo } from './navigator';
 import { NavigatorStore, type PageTransition, type RouteEntry } from './navigatorStore';
+import { focusPageTitle, nameDialog, restoreFocus } from './routeFocus';
 import './navigator.css';
 
 /** How long each page transition runs, in milliseconds (enter, leave). */
@@ -37,6 +39,8 @@ export function NavigatorHost({ initialScreen, initialProps }: NavigatorHostProp
     return created;
   });
   const entries = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+  // The screen the app starts on keeps the browser's focus where it is; every later page takes it.
+  const [firstPageId] = useState(() => entries[0]?.id);
 
   useEffect(() => {
     navigatorKey.current = store;
@@ -58,9 +62,16 @@ export function NavigatorHost({ initialScreen, initialProps }: NavigatorHostProp
               entry={entry}
               index={index}
               coveredBy={coveringPage(entries, index)}
+              underModal={modalAbove(entries, index)}
+              takesFocus={entry.id !== firstPageId}
             />
           ) : (
-            <ModalLayer key={entry.id} store={store} entry={entry} />
+            <ModalLayer
+              key={entry.id}
+              store={store}
+              entry={entry}
+              underModal={modalAbove(entries, index)}
+            />
           ),
         )}
       </div>
@@ -71,6 +82,11 @@ export function NavigatorHost({ initialScreen, initialProps }: NavigatorHostProp
 /** The page above this one that hides it, if any. */
 function coveringPage(entries: readonly RouteEntry[], index: number): RouteEntry | undefined {
   return entries.slice(index + 1).find((entry) => entry.kind === 'page' && !entry.closing);
+}
+
+/** Whether an open dialog or sheet lies above this route: then the route cannot be reached. */
+function modalAbove(entries: readonly RouteEntry[], index: number): boolean {
+  return entries.slice(index + 1).some((entry) => entry.kind !== 'page' && !entry.closing);
 }
 
 function useRouteInfo(store: NavigatorStore, id: number): RouteInfo {
@@ -93,10 +109,31 @@ function PageLayer(props: {
   entry: RouteEntry;
   index: number;
   coveredBy: RouteEntry | undefined;
+  underModal: boolean;
+  takesFocus: boolean;
 }) {
-  const { store, entry, index, coveredBy } = props;
+  const { store, entry, index, coveredBy, underModal, takesFocus } = props;
   const route = useRouteInfo(store, entry.id);
   const transition = transitionOf(entry);
+  const layer = useRef<HTMLDivElement>(null);
+  // The control that had focus when this page opened, to give it back when the page closes.
+  const opener = useRef<Element | null>(null);
+
+  useEffect(() => {
+    const page = layer.current;
+    if (!takesFocus || !page) return;
+    opener.current = document.activeElement;
+    return focusPageTitle(page);
+  }, [takesFocus]);
+
+  useEffect(() => {
+    if (!entry.closing) return;
+    if (restoreFocus(opener.current)) return;
+    // The opener is gone: the page now on top takes focus on its title.
+    let below = layer.current?.previousElementSibling;
+    while (below && !below.classList.contains('casvero-page')) below = below.previousElementSibling;
+    if (below instanceof HTMLElement) return focusPageTitle(below);
+  }, [entry.closing]);
 
   useEffect(() => {
     if (!entry.closing) return;
@@ -114,12 +151,13 @@ function PageLayer(props: {
   ];
   return (
     <div
+      ref={layer}
       className={classes.filter(Boolean).join(' ')}
       style={{
         zIndex: index + 1,
         transitionDelay: coveredBy ? `${transitionMs[transitionOf(coveredBy)].enter}ms` : undefined,
       }}
-      inert={coveredBy !== undefined || entry.closing}
+      inert={coveredBy !== undefined || entry.closing || underModal}
       data-route-id={entry.id}
     >
       <RouteContext.Provider value={route}>
@@ -131,15 +169,22 @@ function PageLayer(props: {
   );
 }
 
-function ModalLayer({ store, entry }: { store: NavigatorStore; entry: RouteEntry }) {
+function ModalLayer(props: { store: NavigatorStore; entry: RouteEntry; underModal: boolean }) {
+  const { store, entry, underModal } = props;
   const route = useRouteInfo(store, entry.id);
+  const modal = useRef<HTMLIonModalElement>(null);
+  const name = () => {
+    if (modal.current) nameDialog(modal.current, entry.options.alert ?? false);
+  };
   const Screen = entry.screen;
   const sheet = entry.kind === 'sheet';
   const dismissible = entry.options.dismissible ?? true;
   const breakpoints = entry.options.breakpoints;
   return (
     <IonModal
+      ref={modal}
       isOpen={!entry.closing}
+      inert={underModal}
       className={[`casvero-${entry.kind}`, entry.options.className ?? ''].join(' ').trim()}
       backdropDismiss={dismissible}
       canDismiss={dismissible || entry.closing}
@@ -148,6 +193,8 @@ function ModalLayer({ store, entry }: { store: NavigatorStore; entry: RouteEntry
         sheet && breakpoints ? (entry.options.initialBreakpoint ?? breakpoints[0]) : undefined
       }
       handle={sheet && breakpoints !== undefined}
+      onWillPresent={name}
+      onDidPresent={name}
       onWillDismiss={() => store.close(entry.id, undefined)}
       // Ionic detaches the modal right after this event and puts it back a moment later;
       // unmounting in between makes React remove a detached node and crash.

@@ -20,6 +20,11 @@ export interface RouteOptions {
   initialBreakpoint?: number;
   /** Extra CSS class on the route's outer element. */
   className?: string;
+  /**
+   * Dialogs: an alert dialog asks the resident to confirm or acknowledge something (a delete),
+   * and assistive technology reads its message at once.
+   */
+  alert?: boolean;
 }
 
 export interface RouteEntry {

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { keyOutline, leafOutline } from 'ionicons/icons';
 import { type CSSProperties, useRef } from 'react';
+import { Icon } from '../../components/Icon';
 import { useNavigator } from '../../shell/navigator';
 import { assets } from '../../theme/assets';
 import {
@@ -216,12 +216,11 @@ export function AuthScreen() {
             transform: `rotate(${turn}deg)`,
           };
           return 'drawing' in decoration ? (
-            <IonIcon
+            <Icon
               key={left}
               icon={decoration.drawing}
               className="auth-decoration auth-decoration--tinted"
               style={style}
-              aria-hidden="true"
             />
           ) : (
             <img

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { isAuthError } from '@supabase/supabase-js';
 import { lockClosed, mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { supabase } from '../../backend/client';
 import { settings } from '../../backend/settings';
+import { Icon } from '../../components/Icon';
 import { describeFailure } from '../../shell/debugLog';
 import { showMessage } from '../../shell/messageBar';
 import { useRoute } from '../../shell/navigator';
@@ -48,7 +48,7 @@ export function ResetPasswordDialog() {
   return (
     <div className="reset-dialog__body">
       <div className="reset-dialog__icon" aria-hidden="true">
-        <IonIcon icon={lockClosed} />
+        <Icon icon={lockClosed} />
       </div>
       <h2 className="reset-dialog__title">Reset Password</h2>
       <p className="reset-dialog__text">
@@ -72,9 +72,7 @@ export function ResetPasswordDialog() {
           placeholder="resident@casvero.app"
           value={email}
           onChange={(event) => setEmail(event.target.value)}
-          leading={
-            <IonIcon icon={mailOutline} className="auth-field__leading" aria-hidden="true" />
-          }
+          leading={<Icon icon={mailOutline} className="auth-field__leading" />}
         />
         <AuthButton
           type="submit"

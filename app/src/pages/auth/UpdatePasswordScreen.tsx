@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { keyOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useRef } from 'react';
+import { Icon } from '../../components/Icon';
 import { assets } from '../../theme/assets';
 import {
   AuthButton,
@@ -115,10 +115,9 @@ export function UpdatePasswordScreen() {
           </form>
         </section>
 
-        <IonIcon
+        <Icon
           icon={keyOutline}
           className="auth-decoration auth-decoration--tinted"
-          aria-hidden="true"
           style={{
             left: '80%',
             top: H * 0.36 + 14,
@@ -127,10 +126,9 @@ export function UpdatePasswordScreen() {
             transform: 'rotate(-24deg)',
           }}
         />
-        <IonIcon
+        <Icon
           icon={shieldCheckmarkOutline}
           className="auth-decoration auth-decoration--tinted"
-          aria-hidden="true"
           style={{ left: '6%', top: H * 0.9, width: 40, height: 40, transform: 'rotate(12deg)' }}
         />
       </div>

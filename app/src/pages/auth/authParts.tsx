@@ -1,6 +1,7 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { type InputHTMLAttributes, type ReactNode, useId } from 'react';
+import { Icon } from '../../components/Icon';
 
 /** A grey label above a filled, borderless, rounded input, with its message under it. */
 export function AuthTextField(
@@ -49,7 +50,7 @@ export function VisibilityToggle({ hidden, onToggle }: { hidden: boolean; onTogg
       aria-label={hidden ? 'Show password' : 'Hide password'}
       onClick={onToggle}
     >
-      <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+      <Icon icon={hidden ? eyeOffOutline : eyeOutline} />
     </button>
   );
 }

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import type { DbRow } from '../../backend/tables';
+import { Icon } from '../../components/Icon';
 import { NetworkImage } from '../../components/NetworkImage';
 import { _parseDate, textOf } from './eventsState';
 import {
@@ -28,17 +28,13 @@ export function EventCard({ row, registered, onRegister }: Props) {
           showProgress
           className="event-card__image"
           placeholder={
-            <IonIcon
-              icon={calendarCheckIcon}
-              className="event-card__placeholder"
-              aria-label="No picture"
-            />
+            <Icon icon={calendarCheckIcon} className="event-card__placeholder" label="No picture" />
           }
           fallback={
-            <IonIcon
+            <Icon
               icon={brokenImageIcon}
               className="event-card__broken"
-              aria-label="Picture unavailable"
+              label="Picture unavailable"
             />
           }
         />
@@ -52,22 +48,22 @@ export function EventCard({ row, registered, onRegister }: Props) {
         {description !== '' && <p className="event-card__description">{description}</p>}
         <div className="event-card__facts">
           <span className="event-card__fact event-card__time">
-            <IonIcon icon={clockIcon} aria-hidden="true" />
+            <Icon icon={clockIcon} />
             <span>{textOf(row.time_range)}</span>
           </span>
           <span className="event-card__fact event-card__place">
-            <IonIcon icon={pinIcon} aria-hidden="true" />
+            <Icon icon={pinIcon} />
             <span>{textOf(row.location)}</span>
           </span>
         </div>
         {registered ? (
           <button type="button" className="event-card__button is-registered" aria-disabled="true">
-            <IonIcon icon={registeredIcon} aria-hidden="true" />
+            <Icon icon={registeredIcon} />
             Registered
           </button>
         ) : (
           <button type="button" className="event-card__button" onClick={() => onRegister(row)}>
-            <IonIcon icon={registerIcon} aria-hidden="true" />
+            <Icon icon={registerIcon} />
             Register for Event
           </button>
         )}

@@ -1,6 +1,5 @@
 import {
   IonContent,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -9,6 +8,7 @@ import {
 import { useCallback, useRef } from 'react';
 import { settings } from '../../backend/settings';
 import type { DbRow } from '../../backend/tables';
+import { Icon } from '../../components/Icon';
 import { LoadFailedView } from '../../components/LoadFailedView';
 import { mailtoUri, telUri } from '../../platform/launcher';
 import { useNavigator } from '../../shell/navigator';
@@ -102,7 +102,7 @@ function _buildHeader() {
     <header className="events-header">
       <h1 className="events-header__title">Events</h1>
       <span className="events-bell">
-        <IonIcon icon={bellIcon} aria-hidden="true" />
+        <Icon icon={bellIcon} />
       </span>
     </header>
   );

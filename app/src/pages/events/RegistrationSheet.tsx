@@ -1,4 +1,5 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../components/Icon';
+
 import { useRoute } from '../../shell/navigator';
 import { checkIcon, forwardIcon, mailIcon, phoneIcon } from './icons';
 
@@ -70,13 +71,13 @@ function _buildPopupOption(
       onClick={onTap}
     >
       <span className="registration-option__tile">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon icon={icon} />
       </span>
       <span className="registration-option__text">
         <span className="registration-option__title">{title}</span>
         <span className="registration-option__subtitle">{subtitle}</span>
       </span>
-      <IonIcon icon={forwardIcon} className="registration-option__arrow" aria-hidden="true" />
+      <Icon icon={forwardIcon} className="registration-option__arrow" />
     </button>
   );
 }

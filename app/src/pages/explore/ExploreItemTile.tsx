@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import type { DbRow } from '../../backend/tables';
+import { Icon } from '../../components/Icon';
 import { NetworkImage } from '../../components/NetworkImage';
 import { experienceChip, pictureOf, shownText } from './exploreState';
 import { forwardIcon } from './icons';
@@ -17,7 +17,7 @@ type Props = {
 export function ExploreItemTile({ row, icon, size, onOpen }: Props) {
   const title = shownText(row, 'title', 'N/A');
   const experience = experienceChip(row);
-  const thumbnailIcon = <IonIcon icon={icon} className="explore-tile__icon" aria-hidden="true" />;
+  const thumbnailIcon = <Icon icon={icon} className="explore-tile__icon" />;
   return (
     <button type="button" className={`explore-tile is-${size}`} onClick={() => onOpen(row)}>
       <NetworkImage
@@ -31,7 +31,7 @@ export function ExploreItemTile({ row, icon, size, onOpen }: Props) {
         <span className="explore-tile__subtitle">{shownText(row, 'subtitle', 'N/A')}</span>
         {experience !== null && <span className="explore-chip">{experience}</span>}
       </span>
-      <IonIcon icon={forwardIcon} className="explore-tile__arrow" aria-hidden="true" />
+      <Icon icon={forwardIcon} className="explore-tile__arrow" />
     </button>
   );
 }

@@ -1,6 +1,5 @@
 import {
   IonContent,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -8,6 +7,7 @@ import {
 } from '@ionic/react';
 import { useCallback } from 'react';
 import type { DbRow } from '../../backend/tables';
+import { Icon } from '../../components/Icon';
 import { LoadFailedView } from '../../components/LoadFailedView';
 import { useNavigator } from '../../shell/navigator';
 import { ExploreItemTile } from './ExploreItemTile';
@@ -122,7 +122,7 @@ function _buildHeader() {
     <header className="explore-header">
       <h1 className="explore-header__title">Explore</h1>
       <span className="explore-bell">
-        <IonIcon icon={bellIcon} aria-hidden="true" />
+        <Icon icon={bellIcon} />
       </span>
     </header>
   );
@@ -139,7 +139,7 @@ function _buildCategories(selected: Category, onSelect: (category: Category) => 
           aria-pressed={name === selected}
           onClick={() => onSelect(name)}
         >
-          <IonIcon icon={categoryIcons[name]} aria-hidden="true" />
+          <Icon icon={categoryIcons[name]} />
           <span>{name}</span>
         </button>
       ))}
@@ -166,7 +166,7 @@ function _buildSectionHeader(title: string, onSeeAll: () => void) {
 function _buildEmptyState() {
   return (
     <div className="explore-empty">
-      <IonIcon icon={noResultsIcon} className="explore-empty__icon" aria-hidden="true" />
+      <Icon icon={noResultsIcon} className="explore-empty__icon" />
       <p>No results found in this category</p>
     </div>
   );

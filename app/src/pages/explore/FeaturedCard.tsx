@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import type { DbRow } from '../../backend/tables';
+import { Icon } from '../../components/Icon';
 import { NetworkImage } from '../../components/NetworkImage';
 import { pictureOf, shownText } from './exploreState';
 import { imageIcon } from './icons';
@@ -15,7 +15,7 @@ export function FeaturedCard({ row, onOpen }: Props) {
         src={pictureOf(row)}
         alt={title}
         className="featured-card__picture"
-        fallback={<IonIcon icon={imageIcon} className="featured-card__icon" aria-hidden="true" />}
+        fallback={<Icon icon={imageIcon} className="featured-card__icon" />}
       />
       <span className="featured-card__row">
         <span className="featured-card__title">{title}</span>

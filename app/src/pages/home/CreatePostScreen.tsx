@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import {
   calendarOutline,
   camera,
@@ -8,6 +8,7 @@ import {
   search,
 } from 'ionicons/icons';
 import { useCallback } from 'react';
+import { Icon } from '../../components/Icon';
 import { datePatterns, formatDate } from '../../lib/dates';
 import { useNavigator } from '../../shell/navigator';
 import { type CreatePostField, EARLIEST_INCIDENT_DATE, type ListingType } from './createPostState';
@@ -81,7 +82,7 @@ export function CreatePostScreen() {
             ) : (
               <>
                 <span className="photo-box__icon">
-                  <IonIcon icon={camera} aria-hidden="true" />
+                  <Icon icon={camera} />
                 </span>
                 <span className="photo-box__text">Tap to pick image</span>
               </>
@@ -117,7 +118,7 @@ export function CreatePostScreen() {
               aria-labelledby="date-label"
               onClick={() => void _buildDatePicker()}
             >
-              <IonIcon icon={calendarOutline} aria-hidden="true" />
+              <Icon icon={calendarOutline} />
               <span>{values.date}</span>
             </button>
           </div>
@@ -160,7 +161,7 @@ function _buildTypeCard(
       className={`type-card type-card--${value.toLowerCase()}${isSelected ? ' is-selected' : ''}`}
       onClick={() => onSelect('listingType', value)}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <span>{text}</span>
     </button>
   );
@@ -195,7 +196,7 @@ function TextInput({ name, label, hint, value, onChange, error, lines = 1, icon 
         {label}
       </label>
       <div className={`text-field__box${error ? ' has-error' : ''}`}>
-        {icon && <IonIcon icon={icon} aria-hidden="true" />}
+        {icon && <Icon icon={icon} />}
         {lines > 1 ? (
           <textarea {...common} rows={lines} onChange={(e) => onChange(e.target.value)} />
         ) : (

@@ -4,8 +4,8 @@ import { useRoute } from '../../shell/navigator';
 export function DeletePostDialog() {
   const route = useRoute();
   return (
-    <div className="delete-dialog" role="alertdialog" aria-labelledby="delete-title">
-      <h2 id="delete-title">Delete Post?</h2>
+    <div className="delete-dialog">
+      <h2>Delete Post?</h2>
       <p>This action cannot be undone.</p>
       <div className="delete-dialog__actions">
         <button type="button" onClick={() => route.close(false)}>

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import type { DbRow } from '../../backend/tables';
+import { Icon } from '../../components/Icon';
 import { NetworkImage } from '../../components/NetworkImage';
 import { brokenImage } from './icons';
 import { PosterAvatar } from './PosterAvatar';
@@ -42,11 +42,7 @@ export function FeedCard({ row, now, onOpen }: Props) {
           alt={textOf(row.title)}
           className="feed-card__photo"
           fallback={
-            <IonIcon
-              icon={brokenImage}
-              className="feed-card__broken"
-              aria-label="Photo unavailable"
-            />
+            <Icon icon={brokenImage} className="feed-card__broken" label="Photo unavailable" />
           }
         />
       )}

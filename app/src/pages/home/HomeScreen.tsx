@@ -1,7 +1,6 @@
 import {
   IonButton,
   IonContent,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -18,6 +17,7 @@ import {
 import { type ComponentProps, useCallback, useRef } from 'react';
 import { currentUser } from '../../backend/client';
 import type { DbRow } from '../../backend/tables';
+import { Icon } from '../../components/Icon';
 import { LoadFailedView } from '../../components/LoadFailedView';
 import { useNavigator } from '../../shell/navigator';
 import { FeedCard } from './FeedCard';
@@ -71,15 +71,15 @@ export function HomeScreen() {
     <div className="home-screen ion-page">
       <header className="home-screen__bar">
         <button type="button" className="home-location" onClick={_showAddressSheet}>
-          <IonIcon icon={location} className="home-location__pin" aria-hidden="true" />
+          <Icon icon={location} className="home-location__pin" />
           <span className="home-location__lines">
             <span className="home-location__label">LOCATION</span>
             <span className="home-location__text">{state.addressText ?? 'Set Location'}</span>
           </span>
-          <IonIcon icon={chevronDown} className="home-location__arrow" aria-hidden="true" />
+          <Icon icon={chevronDown} className="home-location__arrow" />
         </button>
         <span className="home-bell">
-          <IonIcon icon={notifications} aria-hidden="true" />
+          <Icon icon={notifications} />
         </span>
       </header>
       {state.loading ? (
@@ -88,7 +88,7 @@ export function HomeScreen() {
         </div>
       ) : state.errorMessage !== null ? (
         <div className="home-screen__centre home-error">
-          <IonIcon icon={alertCircleOutline} className="home-error__icon" aria-hidden="true" />
+          <Icon icon={alertCircleOutline} className="home-error__icon" />
           <p>{state.errorMessage}</p>
           <IonButton fill="clear" color="teal" onClick={() => void home.refresh()}>
             Retry
@@ -147,7 +147,7 @@ function _buildQuickActionCard(onManage: () => void, onCreate: () => void) {
   return (
     <div className="home-actions">
       <button type="button" className="home-actions__manage" onClick={onManage}>
-        <IonIcon icon={layers} className="home-actions__icon" aria-hidden="true" />
+        <Icon icon={layers} className="home-actions__icon" />
         <span>
           <span className="home-actions__title">Manage Posts</span>
           <span className="home-actions__subtitle">View &amp; Edit Listings</span>
@@ -159,7 +159,7 @@ function _buildQuickActionCard(onManage: () => void, onCreate: () => void) {
         onClick={onCreate}
         aria-label="Report an item"
       >
-        <IonIcon icon={add} aria-hidden="true" />
+        <Icon icon={add} />
       </button>
     </div>
   );

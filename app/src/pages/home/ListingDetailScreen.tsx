@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   arrowBack,
   call,
@@ -12,6 +11,7 @@ import {
 } from 'ionicons/icons';
 import { useMemo } from 'react';
 import type { DbRow } from '../../backend/tables';
+import { Icon } from '../../components/Icon';
 import { NetworkImage } from '../../components/NetworkImage';
 import { launcher, telUri } from '../../platform/launcher';
 import { debugLog, describeFailure } from '../../shell/debugLog';
@@ -29,10 +29,10 @@ export function ListingDetailScreen({ listing }: ListingDetailScreenProps) {
   const route = useRoute();
   const detail = useMemo(() => listingDetail(listing), [listing]);
   const placeholder = (
-    <IonIcon
+    <Icon
       icon={detail.lost ? search : checkmarkCircleOutline}
       className="listing-detail__placeholder"
-      aria-label="No photo"
+      label="No photo"
     />
   );
 
@@ -60,10 +60,10 @@ export function ListingDetailScreen({ listing }: ListingDetailScreenProps) {
           aria-label="Back"
           onClick={() => route.close()}
         >
-          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <Icon icon={arrowBack} />
         </button>
         <span className={`listing-detail__kind ${detail.lost ? 'is-lost' : 'is-found'}`}>
-          <IonIcon icon={detail.lost ? search : checkmarkCircle} aria-hidden="true" />
+          <Icon icon={detail.lost ? search : checkmarkCircle} />
           {detail.lost ? 'LOST ITEM' : 'FOUND ITEM'}
         </span>
       </div>
@@ -105,7 +105,7 @@ export function ListingDetailScreen({ listing }: ListingDetailScreenProps) {
           className="home-primary-button listing-detail__contact"
           onClick={contactOwner}
         >
-          <IonIcon icon={call} aria-hidden="true" />
+          <Icon icon={call} />
           Contact Owner
         </button>
       </div>
@@ -135,7 +135,7 @@ function _buildDetailRow(icon: string, label: string, value: string) {
   return (
     <div className="listing-detail__row">
       <span className="listing-detail__row-icon">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon icon={icon} />
       </span>
       <span className="listing-detail__row-text">
         <span className="listing-detail__row-label">{label}</span>

@@ -1,6 +1,5 @@
 import {
   IonContent,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -10,6 +9,7 @@ import { arrowBack, checkmarkCircleOutline, search, trash } from 'ionicons/icons
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentUser } from '../../backend/client';
 import type { DbRow } from '../../backend/tables';
+import { Icon } from '../../components/Icon';
 import { debugLog, describeFailure } from '../../shell/debugLog';
 import { showMessage } from '../../shell/messageBar';
 import { useNavigator } from '../../shell/navigator';
@@ -73,7 +73,7 @@ export function ManagePostsScreen() {
       const confirmed = await navigator.showDialog<boolean>(
         DeletePostDialog,
         {},
-        { className: 'delete-post-dialog' },
+        { className: 'delete-post-dialog', alert: true },
       );
       if (confirmed !== true) return;
       try {
@@ -169,7 +169,7 @@ function _buildPostCard(
     <article className="post-card" key={String(row.id ?? index)}>
       <button type="button" className="post-card__main" onClick={actions.onOpen}>
         <span className={`post-card__icon ${lost ? 'is-lost' : 'is-found'}`}>
-          <IonIcon icon={lost ? search : checkmarkCircleOutline} aria-hidden="true" />
+          <Icon icon={lost ? search : checkmarkCircleOutline} />
         </span>
         <span className="post-card__text">
           <span className="post-card__title">{String(row.title ?? '')}</span>
@@ -189,7 +189,7 @@ function _buildPostCard(
           aria-label="Delete"
           onClick={actions.onDelete}
         >
-          <IonIcon icon={trash} aria-hidden="true" />
+          <Icon icon={trash} />
         </button>
       </div>
     </article>
@@ -199,7 +199,7 @@ function _buildPostCard(
 function _buildEmptyState() {
   return (
     <div className="manage-posts__centre manage-posts__empty">
-      <IonIcon icon={postAdd} aria-hidden="true" />
+      <Icon icon={postAdd} />
       <p>You haven&apos;t posted anything yet.</p>
     </div>
   );

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { Icon } from '../../components/Icon';
 import { useRoute } from '../../shell/navigator';
 import './pageParts.css';
 
@@ -18,10 +19,12 @@ export function PageBar({ title, icon, label, className }: Props) {
       <IonToolbar className={className}>
         <IonButtons slot="start">
           <IonButton aria-label={label} onClick={() => route.close()}>
-            <IonIcon slot="icon-only" icon={icon} />
+            <Icon slot="icon-only" icon={icon} />
           </IonButton>
         </IonButtons>
-        <IonTitle className="home-bar-title">{title}</IonTitle>
+        <IonTitle className="home-bar-title" role="heading" aria-level={1}>
+          {title}
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useState } from 'react';
+import { Icon } from '../../components/Icon';
 import { assetUrl } from '../../theme/assets';
 
 type Props = { path: string | null; className: string };
@@ -14,7 +14,7 @@ export function PosterAvatar({ path, className }: Props) {
       {shown ? (
         <img src={assetUrl(path)} alt="" onError={() => setFailedPath(path)} />
       ) : (
-        <IonIcon icon={person} aria-hidden="true" />
+        <Icon icon={person} />
       )}
     </div>
   );

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
+import { Icon } from '../../components/Icon';
 
 export type TabBarItem = { title: string; icon: string };
 
@@ -7,7 +7,26 @@ type Props = {
   items: readonly TabBarItem[];
   selectedIndex: number;
   onSelect: (index: number) => void;
+  /** The id of tab `index`'s button and of the page it shows, for the tabs' relations. */
+  tabId: (index: number) => string;
+  panelId: (index: number) => string;
 };
+
+/** The tab an arrow, Home or End key moves to from `index`, wrapping at the ends; else null. */
+export function tabForKey(key: string, index: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
 
 /** Bar height and how far the selected circle rises above it, in CSS pixels. */
 export const TAB_BAR_HEIGHT = 65;
@@ -19,8 +38,18 @@ const CIRCLE_RADIUS = 26;
  * in a raised circle. The notch is drawn once on a path three bar-widths wide and
  * slid under the selected tab, so the move is one cheap CSS transform.
  */
-export function CurvedTabBar({ items, selectedIndex, onSelect }: Props) {
+export function CurvedTabBar({ items, selectedIndex, onSelect, tabId, panelId }: Props) {
   const barRef = useRef<HTMLDivElement>(null);
+  const tabsRef = useRef<HTMLDivElement>(null);
+
+  // The tabs pattern: one tab in the Tab order, the arrows move between tabs and select them.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const next = tabForKey(event.key, selectedIndex, items.length);
+    if (next === null) return;
+    event.preventDefault();
+    onSelect(next);
+    tabsRef.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
   const [width, setWidth] = useState(0);
 
   useLayoutEffect(() => {
@@ -59,22 +88,32 @@ export function CurvedTabBar({ items, selectedIndex, onSelect }: Props) {
               transform: `translateX(${centre - CIRCLE_RADIUS}px)`,
             }}
           >
-            {selected && <IonIcon icon={selected.icon} />}
+            {selected && <Icon icon={selected.icon} />}
           </div>
         </>
       )}
-      <div className="curved-tab-bar__tabs" role="tablist" style={{ top: TAB_BAR_RISE }}>
+      <div
+        ref={tabsRef}
+        className="curved-tab-bar__tabs"
+        role="tablist"
+        aria-label="Sections"
+        style={{ top: TAB_BAR_RISE }}
+        onKeyDown={onKeyDown}
+      >
         {items.map((item, index) => (
           <button
             key={item.title}
+            id={tabId(index)}
             type="button"
             role="tab"
             aria-label={item.title}
             aria-selected={index === selectedIndex}
+            aria-controls={panelId(index)}
+            tabIndex={index === selectedIndex ? 0 : -1}
             className="curved-tab-bar__tab"
             onClick={() => onSelect(index)}
           >
-            <IonIcon icon={item.icon} style={{ opacity: index === selectedIndex ? 0 : 1 }} />
+            <Icon icon={item.icon} style={{ opacity: index === selectedIndex ? 0 : 1 }} />
           </button>
         ))}
       </div>

@@ -8,6 +8,9 @@ import { TabPlaceholder, tabPages } from './tabPages';
 import { useMain } from './useMain';
 import './main.css';
 
+const tabId = (index: number) => `main-tab-${index}`;
+const panelId = (index: number) => `main-tab-page-${index}`;
+
 /**
  * The tab shell: five pages kept alive under a curved tab bar, and the pulsing SOS button.
  * Takes no props and closes with no result.
@@ -38,20 +41,30 @@ export function MainScreen() {
     });
   };
 
+  // The bar and the SOS button come first in the reading and Tab order, so they are reached
+  // before a long feed; they are drawn above the pages all the same.
   return (
     <div className="main-screen">
+      <CurvedTabBar
+        items={tabPages}
+        selectedIndex={state.selectedIndex}
+        onSelect={selectTab}
+        tabId={tabId}
+        panelId={panelId}
+      />
+      <SosButton pulseStartedAt={pulseStartedAt} onPress={_showSOSPopup} />
       {tabPages.map(({ title, Page }, index) => (
         <section
           key={title}
+          id={panelId(index)}
           className="main-screen__page"
+          role="tabpanel"
           aria-label={title}
           hidden={index !== state.selectedIndex}
         >
           {Page ? <Page /> : <TabPlaceholder title={title} />}
         </section>
       ))}
-      <CurvedTabBar items={tabPages} selectedIndex={state.selectedIndex} onSelect={selectTab} />
-      <SosButton pulseStartedAt={pulseStartedAt} onPress={_showSOSPopup} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { megaphone } from 'ionicons/icons';
 import { useRef } from 'react';
+import { Icon } from '../../components/Icon';
 import { usePulse } from './usePulse';
 
 type Props = { pulseStartedAt: number; onPress: () => void };
@@ -12,7 +12,7 @@ export function SosButton({ pulseStartedAt, onPress }: Props) {
   return (
     <div className="sos-button-frame" ref={frame}>
       <button type="button" className="sos-button" onClick={onPress}>
-        <IonIcon icon={megaphone} aria-hidden="true" />
+        <Icon icon={megaphone} />
         <span>SOS</span>
       </button>
     </div>

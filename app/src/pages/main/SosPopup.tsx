@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { medical, megaphone, notifications, shield, shieldHalf } from 'ionicons/icons';
 import { useRef } from 'react';
+import { Icon } from '../../components/Icon';
 import { useRoute } from '../../shell/navigator';
 import { type PublicNumber, publicServices } from '../profile/emergencyContactsState';
 import { usePulse } from './usePulse';
@@ -36,14 +36,12 @@ export function SosPopup({
   const badge = useRef<HTMLDivElement>(null);
   usePulse(badge, pulseStartedAt, 1.1);
   return (
-    <section className="sos-popup" role="dialog" aria-modal="true" aria-labelledby="sos-title">
+    <div className="sos-popup">
       <header className="sos-popup__band">
         <div className="sos-popup__badge" ref={badge}>
-          <IonIcon icon={megaphone} aria-hidden="true" />
+          <Icon icon={megaphone} />
         </div>
-        <h2 id="sos-title" className="sos-popup__title">
-          EMERGENCY SOS
-        </h2>
+        <h2 className="sos-popup__title">EMERGENCY SOS</h2>
         <p className="sos-popup__subtitle">Help is just a tap away</p>
       </header>
       <div className="sos-popup__body">
@@ -54,7 +52,7 @@ export function SosPopup({
             if (!closing.current) onTriggerAlarm(close);
           }}
         >
-          <IonIcon icon={notifications} aria-hidden="true" />
+          <Icon icon={notifications} />
           TRIGGER ALARM
         </button>
         <div className="sos-popup__tiles">
@@ -66,7 +64,7 @@ export function SosPopup({
           className="sos-popup__wide sos-popup__security"
           onClick={onCallSecurity}
         >
-          <IonIcon icon={shield} aria-hidden="true" />
+          <Icon icon={shield} />
           Call Society Security
         </button>
         <button
@@ -81,7 +79,7 @@ export function SosPopup({
           View All Emergency Contacts
         </button>
       </div>
-    </section>
+    </div>
   );
 }
 
@@ -98,7 +96,7 @@ function _buildQuickAction(
       style={{ color: colour, background: `${colour}1A`, borderColor: `${colour}33` }}
       onClick={() => onDial(number)}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <span className="sos-popup__tile-label">{label}</span>
       <span className="sos-popup__tile-number">{number}</span>
     </button>

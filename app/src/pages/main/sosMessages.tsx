@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { warning } from 'ionicons/icons';
+import { Icon } from '../../components/Icon';
 import { showMessage } from '../../shell/messageBar';
 import type { SosOutcome } from './sosAlert';
 
@@ -23,7 +23,7 @@ export function showSosOutcome(outcome: SosOutcome, origin: SosOrigin): void {
       showMessage({
         content: (
           <div className="sos-sent-message">
-            <IonIcon icon={warning} aria-hidden="true" />
+            <Icon icon={warning} />
             <div>
               <strong>SOS Alert Sent!</strong>
               <div className="sos-sent-message__line">

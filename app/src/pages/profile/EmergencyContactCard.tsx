@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { call } from 'ionicons/icons';
+import { Icon } from '../../components/Icon';
 
 type Props = {
   label: string;
@@ -20,7 +20,7 @@ export function EmergencyContactCard({ label, number, icon, iconName, colour, on
         style={{ color: colour, background: `${colour}1A` }}
         data-icon={iconName}
       >
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon icon={icon} />
       </div>
       <div className="contact-card__text">
         <span className="contact-card__label">{label}</span>
@@ -32,7 +32,7 @@ export function EmergencyContactCard({ label, number, icon, iconName, colour, on
         aria-label={`Call ${label}`}
         onClick={onCall}
       >
-        <IonIcon icon={call} aria-hidden="true" />
+        <Icon icon={call} />
       </button>
     </article>
   );

@@ -3,13 +3,13 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, flame, medkit, megaphone, shield, shieldHalf } from 'ionicons/icons';
+import { Icon } from '../../components/Icon';
 import { useRoute } from '../../shell/navigator';
 import { palette } from '../../theme/palette';
 import { adminIcon, fenceIcon, ringingPhoneIcon } from './contactIcons';
@@ -48,10 +48,12 @@ export function EmergencyContactsScreen() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} color="dark" />
+              <Icon slot="icon-only" icon={arrowBack} color="dark" />
             </IonButton>
           </IonButtons>
-          <IonTitle>Emergency Contacts</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            Emergency Contacts
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -71,7 +73,7 @@ export function EmergencyContactsScreen() {
                 {state.isSendingSOS ? (
                   <IonSpinner name="circular" aria-label="Sending SOS" />
                 ) : (
-                  <IonIcon icon={megaphone} aria-hidden="true" />
+                  <Icon icon={megaphone} />
                 )}
               </span>
               <span className="emergency-sos-panel__title">EMERGENCY SOS</span>

@@ -1,6 +1,5 @@
 import {
   IonContent,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -8,6 +7,7 @@ import {
 } from '@ionic/react';
 import { notifications } from 'ionicons/icons';
 import { useCallback } from 'react';
+import { Icon } from '../../components/Icon';
 import { LoadFailedView } from '../../components/LoadFailedView';
 import { addIcon, editDocumentIcon, inboxIcon, reportProblemIcon, wrenchIcon } from './icons';
 import { SignInInvitation } from './SignInInvitation';
@@ -71,7 +71,7 @@ function _buildHeader() {
     <header className="services-header">
       <h1 className="services-header__title">Help Desk</h1>
       <span className="services-header__bell">
-        <IonIcon icon={notifications} aria-hidden="true" />
+        <Icon icon={notifications} />
       </span>
     </header>
   );
@@ -112,7 +112,7 @@ function _buildQuickActionCard(complaint: boolean, onOpen: () => void) {
     <div className={`services-actions${complaint ? ' is-complaint' : ''}`}>
       <button type="button" className="services-actions__card" onClick={onOpen}>
         <span className="services-actions__tile">
-          <IonIcon icon={complaint ? reportProblemIcon : wrenchIcon} aria-hidden="true" />
+          <Icon icon={complaint ? reportProblemIcon : wrenchIcon} />
         </span>
         <span>
           <span className="services-actions__title">
@@ -129,7 +129,7 @@ function _buildQuickActionCard(complaint: boolean, onOpen: () => void) {
         aria-label={complaint ? 'Write a complaint' : 'Add a request'}
         onClick={onOpen}
       >
-        <IonIcon icon={complaint ? editDocumentIcon : addIcon} aria-hidden="true" />
+        <Icon icon={complaint ? editDocumentIcon : addIcon} />
       </button>
     </div>
   );
@@ -144,7 +144,7 @@ function _buildHistoryCard(item: HistoryItem) {
     <article className="history-card" key={item.id}>
       <div className="history-card__row">
         <span className="history-card__tile">
-          <IonIcon icon={item.icon} aria-hidden="true" />
+          <Icon icon={item.icon} />
         </span>
         <div className="history-card__lines">
           <div className="history-card__first">
@@ -162,7 +162,7 @@ function _buildHistoryCard(item: HistoryItem) {
 function _buildEmptyState(text: string) {
   return (
     <div className="services-empty">
-      <IonIcon icon={inboxIcon} aria-hidden="true" />
+      <Icon icon={inboxIcon} />
       <p>{text}</p>
     </div>
   );

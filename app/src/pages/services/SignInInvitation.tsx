@@ -1,5 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { keyOutline } from 'ionicons/icons';
+import { Icon } from '../../components/Icon';
 import { useNavigator } from '../../shell/navigator';
 import { AuthScreen } from '../auth/screens';
 import './signInInvitation.css';
@@ -13,7 +14,7 @@ export function SignInInvitation() {
   return (
     <div className="sign-in-invitation">
       <span className="sign-in-invitation__icon">
-        <IonIcon icon={keyOutline} aria-hidden="true" />
+        <Icon icon={keyOutline} />
       </span>
       <p className="sign-in-invitation__text">Please log in to access this feature.</p>
       <IonButton

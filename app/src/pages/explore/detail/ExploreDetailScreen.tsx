@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { useMemo } from 'react';
 import type { DbRow } from '../../../backend/tables';
+import { Icon } from '../../../components/Icon';
 import { NetworkImage } from '../../../components/NetworkImage';
 import { launcher, mailtoUri, telUri } from '../../../platform/launcher';
 import { debugLog, describeFailure } from '../../../shell/debugLog';
@@ -79,7 +79,7 @@ export function ExploreDetailScreen({ item, category }: ExploreDetailScreenProps
         <div className="explore-detail__title-section">
           <h1 className="explore-detail__title">{detail.title}</h1>
           <p className="explore-detail__subtitle">
-            <IonIcon icon={pinIcon} aria-hidden="true" />
+            <Icon icon={pinIcon} />
             <span>{detail.subtitle}</span>
           </p>
         </div>
@@ -99,11 +99,11 @@ export function ExploreDetailScreen({ item, category }: ExploreDetailScreenProps
       </div>
       <div className="explore-detail__bottom">
         <button type="button" className="explore-detail__action is-call" onClick={callNow}>
-          <IonIcon icon={phoneIcon} aria-hidden="true" />
+          <Icon icon={phoneIcon} />
           Call Now
         </button>
         <button type="button" className="explore-detail__action is-email" onClick={email}>
-          <IonIcon icon={mailIcon} aria-hidden="true" />
+          <Icon icon={mailIcon} />
           Email
         </button>
       </div>
@@ -116,7 +116,7 @@ function DetailHeader(props: { detail: ExploreDetail; category: string; icon: st
   const route = useRoute();
   const { detail, category, icon } = props;
   const categoryIcon = (
-    <IonIcon icon={icon} className="explore-detail__header-icon" aria-label={category} />
+    <Icon icon={icon} className="explore-detail__header-icon" label={category} />
   );
   return (
     <div className="explore-detail__header">
@@ -126,10 +126,10 @@ function DetailHeader(props: { detail: ExploreDetail; category: string; icon: st
         className="explore-detail__picture"
         placeholder={categoryIcon}
         fallback={
-          <IonIcon
+          <Icon
             icon={icon}
             className="explore-detail__header-icon is-faint"
-            aria-label="Picture unavailable"
+            label="Picture unavailable"
           />
         }
       />
@@ -140,7 +140,7 @@ function DetailHeader(props: { detail: ExploreDetail; category: string; icon: st
         aria-label="Back"
         onClick={() => route.close()}
       >
-        <IonIcon icon={backIcon} aria-hidden="true" />
+        <Icon icon={backIcon} />
       </button>
       <span className="explore-detail__category">{category}</span>
     </div>
@@ -210,7 +210,7 @@ function _buildProfessionalStats(detail: ExploreDetail) {
 function _buildStatCard(icon: string, value: string, label: string) {
   return (
     <div className="explore-detail__stat">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <span className="explore-detail__stat-value">{value}</span>
       <span className="explore-detail__stat-label">{label}</span>
     </div>
@@ -224,7 +224,7 @@ function _buildServicesSection(services: string[]) {
       <ul className="explore-detail__card explore-detail__services">
         {keyed(services).map(({ key, text: service }) => (
           <li key={key}>
-            <IonIcon icon={checkFilledIcon} aria-hidden="true" />
+            <Icon icon={checkFilledIcon} />
             <span>{service}</span>
           </li>
         ))}
@@ -240,7 +240,7 @@ function _buildCertificationsSection(certifications: string[]) {
       <div className="explore-detail__chips">
         {keyed(certifications).map(({ key, text: certification }) => (
           <span key={key} className="detail-chip is-orange">
-            <IonIcon icon={premiumIcon} aria-hidden="true" />
+            <Icon icon={premiumIcon} />
             {certification}
           </span>
         ))}
@@ -254,7 +254,7 @@ function _buildContactRow(icon: string, value: string, name: string) {
   return (
     <div className={`explore-detail__contact-row${missing ? ' is-missing' : ''}`}>
       <span className="explore-detail__contact-icon">
-        <IonIcon icon={icon} aria-label={name} />
+        <Icon icon={icon} label={name} />
       </span>
       <span className="explore-detail__contact-text">{missing ? 'Not provided' : value}</span>
     </div>
@@ -264,7 +264,7 @@ function _buildContactRow(icon: string, value: string, name: string) {
 function _buildSectionHeader(icon: string, title: string) {
   return (
     <h2 className="explore-detail__section">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       {title}
     </h2>
   );

@@ -1,6 +1,5 @@
 import {
   IonContent,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -8,6 +7,7 @@ import {
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DbRow } from '../../../backend/tables';
+import { Icon } from '../../../components/Icon';
 import { LoadFailedView } from '../../../components/LoadFailedView';
 import { debugLog, describeFailure } from '../../../shell/debugLog';
 import { useNavigator, useRoute } from '../../../shell/navigator';
@@ -84,7 +84,7 @@ export function ExploreListScreen({ category, title, featured }: ExploreListScre
           aria-label="Back"
           onClick={() => route.close()}
         >
-          <IonIcon icon={backIcon} aria-hidden="true" />
+          <Icon icon={backIcon} />
         </button>
         <h1 className="explore-list__title">{`${title} ${category}`}</h1>
       </header>
@@ -95,7 +95,7 @@ export function ExploreListScreen({ category, title, featured }: ExploreListScre
       )}
       {view === 'empty' && (
         <div className="explore-list__centre explore-empty is-large">
-          <IonIcon icon={noResultsIcon} className="explore-empty__icon" aria-hidden="true" />
+          <Icon icon={noResultsIcon} className="explore-empty__icon" />
           <p>No items found</p>
         </div>
       )}

@@ -1,6 +1,5 @@
 import {
   IonContent,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -9,6 +8,7 @@ import {
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { supabase } from '../../../backend/client';
 import { type DbRow, tables } from '../../../backend/tables';
+import { Icon } from '../../../components/Icon';
 import { LoadFailedView } from '../../../components/LoadFailedView';
 import { debugLog, describeFailure } from '../../../shell/debugLog';
 import { useRoute } from '../../../shell/navigator';
@@ -88,7 +88,7 @@ export function NoticesScreen() {
           aria-label="Back"
           onClick={() => route.close()}
         >
-          <IonIcon icon={backIcon} aria-hidden="true" />
+          <Icon icon={backIcon} />
         </button>
         <h1 className="notices-bar__title">Notice Board</h1>
       </header>
@@ -148,7 +148,7 @@ function _buildNoticeCard(row: DbRow, index: number) {
       {look.footer && (
         <div className="notice-card__footer">
           View Details
-          <IonIcon icon={forwardIcon} aria-hidden="true" />
+          <Icon icon={forwardIcon} />
         </div>
       )}
     </article>
@@ -158,7 +158,7 @@ function _buildNoticeCard(row: DbRow, index: number) {
 function _buildEmptyState() {
   return (
     <div className="notices-screen__centre notices-empty">
-      <IonIcon icon={noNoticesIcon} aria-hidden="true" />
+      <Icon icon={noNoticesIcon} />
       <p>No new notices</p>
     </div>
   );

@@ -5,7 +5,6 @@ import {
   IonFab,
   IonFabButton,
   IonHeader,
-  IonIcon,
   IonLabel,
   IonRefresher,
   IonRefresherContent,
@@ -21,6 +20,7 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useId, useState } from 'react';
 import type { DbRow } from '../../../backend/tables';
+import { Icon } from '../../../components/Icon';
 import { LoadFailedView } from '../../../components/LoadFailedView';
 import { useRoute } from '../../../shell/navigator';
 import '../../home/pageParts.css';
@@ -81,10 +81,12 @@ export function MyComplaintsScreen() {
         <IonToolbar className="my-complaints__bar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => route.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <Icon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="home-bar-title">My Complaints</IonTitle>
+          <IonTitle className="home-bar-title" role="heading" aria-level={1}>
+            My Complaints
+          </IonTitle>
         </IonToolbar>
         <IonToolbar className="my-complaints__tabs">
           <IonSegment
@@ -113,7 +115,7 @@ export function MyComplaintsScreen() {
       </IonSegmentView>
       <IonFab vertical="bottom" horizontal="end" slot="fixed" className="my-complaints__fab">
         <IonFabButton color="navy" aria-label="Refresh" onClick={() => void complaints.refresh()}>
-          <IonIcon icon={refreshIcon} />
+          <Icon icon={refreshIcon} />
         </IonFabButton>
       </IonFab>
     </div>
@@ -127,7 +129,7 @@ function _buildComplaintList(
   if (rows.length === 0) {
     return (
       <div className="my-complaints__centre my-complaints__empty">
-        <IonIcon icon={clipboardCheckIcon} aria-hidden="true" />
+        <Icon icon={clipboardCheckIcon} />
         <p>No complaints found</p>
       </div>
     );
@@ -156,7 +158,7 @@ function _buildComplaintCard(row: DbRow, index: number) {
       <p className="complaint-card__description">{card.description}</p>
       <hr className="complaint-card__rule" />
       <span className="complaint-card__date">
-        <IonIcon icon={clockIcon} aria-hidden="true" />
+        <Icon icon={clockIcon} />
         {card.date}
       </span>
     </article>

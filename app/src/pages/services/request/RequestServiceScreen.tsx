@@ -1,6 +1,7 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { arrowBack, chevronForward } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useId } from 'react';
+import { Icon } from '../../../components/Icon';
 import { parsePickedDay } from '../../../lib/dates';
 import { useNavigator } from '../../../shell/navigator';
 import { PageBar } from '../../home/PageBar';
@@ -54,17 +55,13 @@ export function RequestServiceScreen({ isComplaint }: RequestServiceScreenProps)
           aria-label={`${mode.dateTitle} ${dateFieldText(values.chosenDate) || 'Select date'}`}
           onClick={() => void _buildDatePicker()}
         >
-          <IonIcon
-            icon={calendarIcon}
-            className="request-date-field__calendar"
-            aria-hidden="true"
-          />
+          <Icon icon={calendarIcon} className="request-date-field__calendar" />
           {values.chosenDate ? (
             <span className="request-date-field__text">{dateFieldText(values.chosenDate)}</span>
           ) : (
             <span className="request-date-field__hint">Select date</span>
           )}
-          <IonIcon icon={chevronForward} className="request-date-field__arrow" aria-hidden="true" />
+          <Icon icon={chevronForward} className="request-date-field__arrow" />
         </button>
         {_buildSectionHeader(
           'Describe the issue',
@@ -123,7 +120,7 @@ function _buildCategoryGrid(
             className={`request-tile${isSelected ? ' is-selected' : ''}`}
             onClick={() => onSelect(index)}
           >
-            <IonIcon icon={category.icon} className="request-tile__icon" aria-hidden="true" />
+            <Icon icon={category.icon} className="request-tile__icon" />
             <span className="request-tile__title">{category.title}</span>
             <span className="request-tile__subtitle">{category.subtitle}</span>
           </button>
