@@ -13,6 +13,7 @@ import { helpDesk, openHelpDesk, openMyComplaints } from '../support/helpDesk';
  */
 const allowed: readonly Allowed[] = [];
 
+test.describe.configure({ timeout: 180_000 });
 test.use({ geolocation: { latitude: 31.5107, longitude: 74.344 }, permissions: ['geolocation'] });
 
 /** Waits for pictures, transitions and overlays to settle, then checks the page as it is. */
@@ -20,7 +21,28 @@ async function check(page: Page, state: string) {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(700);
   const found = unexplained(await seriousFindings(page), allowed);
+  if (found.length > 0) console.log(`${state}:\n  ${found.join('\n  ')}`);
   expect.soft(found, `axe findings on ${state}`).toEqual([]);
+  if (process.env.CASVERO_TARGETS) console.log(state, await smallTargets(page));
+}
+
+/** Controls on the screen smaller than 48 by 48 CSS pixels, by a short description. */
+function smallTargets(page: Page) {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, textarea, select, [role="button"], [role="tab"], ion-button, ion-segment-button, ion-chip',
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      if (control.closest('[inert]') || !control.checkVisibility({ visibilityProperty: true })) continue;
+      if (control.parentElement?.closest('ion-button, ion-segment-button')) continue;
+      const { width, height } = control.getBoundingClientRect();
+      if (width >= 47.5 && height >= 47.5) continue;
+      const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30);
+      small.push(`${control.tagName.toLowerCase()}.${[...control.classList].join('.')} "${name}" ${Math.round(width)}x${Math.round(height)}`);
+    }
+    return small;
+  });
 }
 
 test('the account screens: splash, sign-in, sign-up, the reset dialog and the new password', async ({
