@@ -1,15 +1,9 @@
 import { IonModal } from '@ionic/react';
-import {
-  type ComponentType,
-  Suspense,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ComponentType, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { attachSystemBack } from '../platform/systemBack';
 import { NavigatorContext, navigatorKey, RouteContext, type RouteInfo } from './navigator';
 import { NavigatorStore, type PageTransition, type RouteEntry } from './navigatorStore';
+import { ScreenBoundary } from './ScreenBoundary';
 import './navigator.css';
 
 /** How long each page transition runs, in milliseconds (enter, leave). */
@@ -123,9 +117,9 @@ function PageLayer(props: {
       data-route-id={entry.id}
     >
       <RouteContext.Provider value={route}>
-        <Suspense fallback={null}>
+        <ScreenBoundary screen={Screen}>
           <Screen {...entry.props} />
-        </Suspense>
+        </ScreenBoundary>
       </RouteContext.Provider>
     </div>
   );
@@ -154,9 +148,9 @@ function ModalLayer({ store, entry }: { store: NavigatorStore; entry: RouteEntry
       onDidDismiss={() => setTimeout(() => store.finishClose(entry.id), 0)}
     >
       <RouteContext.Provider value={route}>
-        <Suspense fallback={null}>
+        <ScreenBoundary screen={Screen}>
           <Screen {...entry.props} />
-        </Suspense>
+        </ScreenBoundary>
       </RouteContext.Provider>
     </IonModal>
   );
