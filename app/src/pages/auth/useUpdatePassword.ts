@@ -1,6 +1,7 @@
 import { isAuthError } from '@supabase/supabase-js';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { supabase } from '../../backend/client';
+import { describeFailureForResident, isNetworkFailure } from '../../shell/debugLog';
 import { showMessage } from '../../shell/messageBar';
 import { useNavigator } from '../../shell/navigator';
 import { useStillShown } from '../../shell/stillShown';
@@ -48,7 +49,11 @@ export function useUpdatePassword(scroller: RefObject<HTMLElement | null>, scree
       navigator.replaceAll(AuthScreen);
     } catch (failure) {
       if (!stillShown()) return;
-      const text = isAuthError(failure) ? failure.message : updatePasswordMessages.unexpected;
+      const text = isNetworkFailure(failure)
+        ? describeFailureForResident(failure)
+        : isAuthError(failure)
+          ? failure.message
+          : updatePasswordMessages.unexpected;
       showMessage({ text, color: 'error', floating: true });
     } finally {
       if (stillShown()) setUpdating(false);

@@ -10,7 +10,7 @@ import { arrowBack, checkmarkCircleOutline, search, trash } from 'ionicons/icons
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentUser } from '../../backend/client';
 import type { DbRow } from '../../backend/tables';
-import { debugLog, describeFailure } from '../../shell/debugLog';
+import { debugLog, describeFailure, describeFailureForResident } from '../../shell/debugLog';
 import { showMessage } from '../../shell/messageBar';
 import { useNavigator } from '../../shell/navigator';
 import { useStillShown } from '../../shell/stillShown';
@@ -130,7 +130,7 @@ export function ManagePostsScreen() {
 
 /** A red message bar for an action of the resident that the backend refused. */
 function failed(prefix: string, error: unknown) {
-  showMessage({ text: `${prefix}${describeFailure(error)}`, color: 'error' });
+  showMessage({ text: `${prefix}${describeFailureForResident(error)}`, color: 'error' });
 }
 
 function _buildStatsDashboard(stats: ListingStats) {

@@ -1,7 +1,7 @@
 import { supabase } from '../../backend/client';
 import { type DbRow, tables } from '../../backend/tables';
 import type { PickedImage } from '../../platform/imagePicker';
-import { debugLog, describeFailure } from '../../shell/debugLog';
+import { debugLog, describeFailure, describeFailureForResident } from '../../shell/debugLog';
 import { type listingRow, photoExtension, photoObject } from './createPostState';
 
 /** The storage bucket of listing photos. */
@@ -30,7 +30,7 @@ export async function _uploadImage(image: PickedImage, userId: string): Promise<
     return url;
   } catch (error) {
     debugLog(`UPLOAD ERROR: ${describeFailure(error)}`);
-    throw new Error(`Image upload failed: ${describeFailure(error)}`);
+    throw new Error(`Image upload failed: ${describeFailureForResident(error)}`);
   }
 }
 

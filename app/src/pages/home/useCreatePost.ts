@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentUser } from '../../backend/client';
 import { datePatterns, formatDate } from '../../lib/dates';
 import { imagePicker, type PickedImage } from '../../platform/imagePicker';
-import { debugLog, describeFailure } from '../../shell/debugLog';
+import { debugLog, describeFailure, describeFailureForResident } from '../../shell/debugLog';
 import { showMessage } from '../../shell/messageBar';
 import { useRoute } from '../../shell/navigator';
 import { useStillShown } from '../../shell/stillShown';
@@ -79,7 +79,7 @@ export function useCreatePost() {
         debugLog(`FULL SUBMISSION ERROR: ${describeFailure(error)}`);
         if (stillShown()) {
           showMessage({
-            text: `Failed to publish: ${describeFailure(error)}`,
+            text: `Failed to publish: ${describeFailureForResident(error)}`,
             color: 'error',
             floating: true,
           });
