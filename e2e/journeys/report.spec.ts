@@ -180,3 +180,37 @@ test('a guest is told to log in and nothing is sent', async ({ page }) => {
   await expect(page.getByLabel('Title')).toHaveValue('Umbrella');
   expect(writes).toEqual([]);
 });
+
+test('Enter moves from field to field and publishes nothing; only the button publishes', async ({
+  page,
+}) => {
+  const writes = watchWrites(page);
+  await openReportForm(page);
+  await page.getByLabel('Title').fill('Umbrella');
+  await page.getByLabel('Title').press('Enter');
+  await expect(page.getByLabel('Description')).toBeFocused();
+  // Other fields' messages are not shown early.
+  await expect(page.getByText('Description is required')).toHaveCount(0);
+  await page.getByLabel('Description').fill('Black, folding');
+  await page.getByLabel('Color').fill('Black');
+  await page.getByLabel('Color').press('Enter');
+  await expect(page.getByLabel('Brand (Optional)')).toBeFocused();
+  await page.getByLabel(/Location$/).fill('Gate 2');
+  await page.getByLabel(/Location$/).press('Enter');
+  await expect(page.getByRole('button', { name: 'Date' })).toBeFocused();
+  await expect(page.getByText('Report Item')).toBeVisible();
+  expect(writes).toEqual([]);
+});
+
+test('fields of spaces alone count as empty and publish nothing', async ({ page }) => {
+  const writes = watchWrites(page);
+  await openReportForm(page);
+  await page.getByLabel('Title').fill('   ');
+  await page.getByLabel('Description').fill('  \n  ');
+  await page.getByLabel(/Location$/).fill(' ');
+  await page.getByRole('button', { name: 'Post Lost Item' }).click();
+  for (const message of ['Title is required', 'Description is required', 'Location is required']) {
+    await expect(page.getByText(message)).toBeVisible();
+  }
+  expect(writes).toEqual([]);
+});

@@ -28,6 +28,7 @@ describe('describeFailureForResident', () => {
   it.each([
     ['a refusal of the backend', { message: 'Invalid login credentials', code: '' }],
     ['a thrown error', new Error('the picked file has no picture type.')],
+    ['an own prefix that ends in "load failed"', new Error('Image upload failed: Duplicate')],
     ['a text', 'boom'],
   ])('keeps the own text of %s', (_, failure) => {
     vi.stubGlobal('navigator', { onLine: false });

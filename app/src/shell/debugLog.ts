@@ -43,8 +43,13 @@ export const networkReasons = {
   unreachable: 'The server could not be reached.',
 } as const;
 
-/** The browsers' words for a request that got no answer (Chromium, Firefox, Safari). */
-const NO_ANSWER = /failed to fetch|networkerror|load failed|network request failed/i;
+/**
+ * The browsers' words for a request that got no answer (Chromium, Firefox, Safari, React
+ * Native's fetch), at the start of the text or after a "TypeError: " style prefix, so that an
+ * app's own "Image upload failed: ..." is not taken for Safari's "Load failed".
+ */
+const NO_ANSWER =
+  /(^|: )(failed to fetch|networkerror when attempting to fetch resource|load failed|network request failed)/i;
 
 /**
  * True when the failure is a request that never got the backend's answer: the fetch itself

@@ -30,10 +30,15 @@ describe('validateCreatePost', () => {
     });
   });
 
-  it('lets white space pass, and the row stores it trimmed to empty', () => {
-    const values = { ...filled, title: '   ' };
-    expect(validateCreatePost(values)).toEqual({});
-    expect(listingRow(values, 'u1', null).title).toBe('');
+  it('takes a field of white space alone for an empty one', () => {
+    expect(
+      validateCreatePost({ ...filled, title: '   ', description: '\n\t ', location: ' ' }),
+    ).toEqual({
+      title: 'Title is required',
+      description: 'Description is required',
+      location: 'Location is required',
+    });
+    expect(validateCreatePost({ ...filled, title: '  Keys ' })).toEqual({});
   });
 });
 

@@ -26,13 +26,13 @@ const REQUIRED: Record<CreatePostField, string> = {
 };
 
 /**
- * The messages of the required fields left empty. Only an empty text fails: a text of white
- * space passes and is stored trimmed.
+ * The messages of the required fields left blank: a text of white space alone is as empty as
+ * none, since it is stored trimmed and would publish an empty card.
  */
 export function validateCreatePost(values: CreatePostValues): CreatePostErrors {
   const errors: CreatePostErrors = {};
   for (const field of Object.keys(REQUIRED) as CreatePostField[]) {
-    if (values[field] === '') errors[field] = REQUIRED[field];
+    if (values[field].trim() === '') errors[field] = REQUIRED[field];
   }
   return errors;
 }
