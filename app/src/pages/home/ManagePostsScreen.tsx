@@ -172,7 +172,7 @@ function _buildPostCard(
           <IonIcon icon={lost ? search : checkmarkCircleOutline} aria-hidden="true" />
         </span>
         <span className="post-card__text">
-          <span className="post-card__title">{String(row.title ?? '')}</span>
+          <span className="post-card__title casvero-resident-text">{String(row.title ?? '')}</span>
           <span className="post-card__description">{String(row.description ?? '')}</span>
         </span>
         <span className={`post-card__status ${lost ? 'is-lost' : 'is-found'}`}>{status}</span>
