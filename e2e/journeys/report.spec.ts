@@ -214,3 +214,32 @@ test('fields of spaces alone count as empty and publish nothing', async ({ page 
   }
   expect(writes).toEqual([]);
 });
+
+test('a listing that could not be stored takes its uploaded photo away again', async ({ page }) => {
+  await page.route('**/rest/v1/community_listings*', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 503,
+          contentType: 'application/json',
+          body: JSON.stringify({ code: 'PGRST000', message: 'Database is restarting' }),
+        })
+      : route.fallback(),
+  );
+  const writes = watchWrites(page);
+  const userId = await openReportForm(page);
+  await pickPhoto(page);
+  await fillRequired(page, 'Car keys');
+  await page.getByRole('button', { name: 'Post Lost Item' }).click();
+  await expect(page.getByRole('status')).toHaveText('Failed to publish: Database is restarting');
+  await expect.poll(() => writes.length).toBe(3);
+  expect(writes).toEqual([
+    expect.stringMatching(/^POST \/storage\/v1\/object\/community\//),
+    'POST /rest/v1/community_listings',
+    'DELETE /storage/v1/object/community',
+  ]);
+  const uploaded = String(writes[0]).replace('POST /storage/v1/object/', '');
+  expect(uploaded).toMatch(new RegExp(`^community/${userId}/\\d{13}\\.png$`));
+  const photo = await fetch(`${backendUrl}/storage/v1/object/public/${uploaded}`);
+  expect(photo.ok).toBe(false);
+  await expect(page.getByLabel('Title')).toHaveValue('Car keys');
+});

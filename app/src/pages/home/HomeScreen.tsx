@@ -45,6 +45,17 @@ export function HomeScreen() {
     // its result then goes to `home.addressSheetClosed`.
   }, [home]);
 
+  // Whatever My Listings resolved or deleted leaves the feed on return, not at the next refresh.
+  const openMyListings = useCallback(async () => {
+    let changed = false;
+    await navigator.push(ManagePostsScreen, {
+      onChanged: () => {
+        changed = true;
+      },
+    });
+    if (changed) await home.refresh();
+  }, [navigator, home]);
+
   const openCreatePost = useCallback(async () => {
     const published = await navigator.push<boolean>(CreatePostScreen);
     if (published === true) await home.refresh();
@@ -106,7 +117,7 @@ export function HomeScreen() {
             <IonRefresherContent />
           </IonRefresher>
           <div className="home-feed">
-            {_buildQuickActionCard(() => void navigator.push(ManagePostsScreen), openCreatePost)}
+            {_buildQuickActionCard(openMyListings, openCreatePost)}
             {_buildFilterSection(state.selectedFilter, (filter) => void home.selectFilter(filter))}
             {state.listings.length === 0 ? (
               <p className="home-feed__empty">No items posted in this category.</p>

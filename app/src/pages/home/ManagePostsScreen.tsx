@@ -22,8 +22,13 @@ import { canMarkResolved, type ListingStats, listingStats } from './manageState'
 import { PageBar } from './PageBar';
 import './managePosts.css';
 
+type Props = {
+  /** Called after each listing this page resolved or deleted, so the feed can reload. */
+  onChanged?: () => void;
+};
+
 /** "My Listings": the resident's own listings, their figures, resolving and deleting. */
-export function ManagePostsScreen() {
+export function ManagePostsScreen({ onChanged }: Props) {
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const [loading, setLoading] = useState(true);
@@ -58,6 +63,7 @@ export function ManagePostsScreen() {
     async (id: string) => {
       try {
         await markListingResolved(id);
+        onChanged?.();
       } catch (error) {
         debugLog(`Error updating listing: ${describeFailure(error)}`);
         // The resident asked for it: a change that did not happen is said, not left to be guessed.
@@ -65,26 +71,28 @@ export function ManagePostsScreen() {
       }
       void _fetchMyListings();
     },
-    [stillShown, _fetchMyListings],
+    [stillShown, _fetchMyListings, onChanged],
   );
 
   const _deletePost = useCallback(
-    async (id: string) => {
+    async (row: DbRow) => {
       const confirmed = await navigator.showDialog<boolean>(
         DeletePostDialog,
         {},
         { className: 'delete-post-dialog' },
       );
-      if (confirmed !== true) return;
+      const user = currentUser();
+      if (confirmed !== true || !user) return;
       try {
-        await deleteListing(id);
+        await deleteListing(row, user.id);
+        onChanged?.();
       } catch (error) {
         debugLog(`Error deleting listing: ${describeFailure(error)}`);
         if (stillShown()) failed('Failed to delete: ', error);
       }
       void _fetchMyListings();
     },
-    [navigator, stillShown, _fetchMyListings],
+    [navigator, stillShown, _fetchMyListings, onChanged],
   );
 
   const onRefresh = useCallback(
@@ -117,7 +125,7 @@ export function ManagePostsScreen() {
                 _buildPostCard(row, index, {
                   onOpen: () => void navigator.push(ListingDetailScreen, { listing: row }),
                   onResolve: () => void _updateStatus(String(row.id)),
-                  onDelete: () => void _deletePost(String(row.id)),
+                  onDelete: () => void _deletePost(row),
                 }),
               )}
             </div>

@@ -2,7 +2,7 @@ import { supabase } from '../../backend/client';
 import { type DbRow, tables } from '../../backend/tables';
 import type { PickedImage } from '../../platform/imagePicker';
 import { debugLog, describeFailure, describeFailureForResident } from '../../shell/debugLog';
-import { type listingRow, photoExtension, photoObject } from './createPostState';
+import { type listingRow, photoExtension, photoObject, photoPathOf } from './createPostState';
 
 /** The storage bucket of listing photos. */
 export const COMMUNITY_BUCKET = 'community';
@@ -39,4 +39,21 @@ export async function insertListing(row: ReturnType<typeof listingRow>): Promise
   const { data, error } = await supabase.from(tables.communityListings).insert(row).select();
   if (error) throw error;
   return data;
+}
+
+/**
+ * Removes a listing's photo from the bucket, given its stored public URL, when it lies in the
+ * resident's own folder (anything else is left alone). A failure is only logged: the listing's
+ * fate is already settled, and a stray photo must not stand in the resident's way.
+ */
+export async function removeListingPhoto(imageUrl: unknown, userId: string): Promise<void> {
+  const bucket = supabase.storage.from(COMMUNITY_BUCKET);
+  const path = photoPathOf(imageUrl, bucket.getPublicUrl('').data.publicUrl, userId);
+  if (!path) return;
+  try {
+    const { error } = await bucket.remove([path]);
+    if (error) throw error;
+  } catch (error) {
+    debugLog(`Error removing photo: ${describeFailure(error)}`);
+  }
 }

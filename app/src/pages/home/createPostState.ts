@@ -82,3 +82,29 @@ export function photoObject(userId: string, nowMs: number, extension: string): P
 
 /** The first day the date picker offers. */
 export const EARLIEST_INCIDENT_DATE = '2020-01-01';
+
+/**
+ * The object path of a listing photo from its stored public URL (`<public prefix><path>`), only
+ * when it is one of the resident's own photos as `photoObject` names them: `<user id>/<file>`,
+ * nothing above or below. Anything else (another resident's photo, an outside URL, a path that
+ * climbs with "..") gives null, so a removal can never reach past the resident's own folder.
+ */
+export function photoPathOf(
+  imageUrl: unknown,
+  publicPrefix: string,
+  userId: string,
+): string | null {
+  if (typeof imageUrl !== 'string' || userId === '' || !imageUrl.startsWith(publicPrefix)) {
+    return null;
+  }
+  let path: string;
+  try {
+    path = decodeURI(imageUrl.slice(publicPrefix.length));
+  } catch {
+    return null;
+  }
+  const [folder, file, ...rest] = path.split('/');
+  const plainFile =
+    file !== undefined && /^[^/\\?#%]+$/.test(file) && file !== '.' && file !== '..';
+  return folder === userId && plainFile && rest.length === 0 ? path : null;
+}
