@@ -243,3 +243,51 @@ test('a listing that could not be stored takes its uploaded photo away again', a
   expect(photo.ok).toBe(false);
   await expect(page.getByLabel('Title')).toHaveValue('Car keys');
 });
+
+test('an SVG is refused when picked, with the types that can be used', async ({ page }) => {
+  await openReportForm(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick photo' }).click();
+  await (await chooser).setFiles({
+    name: 'drawing.svg',
+    mimeType: 'image/svg+xml',
+    buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>'),
+  });
+  await expect(page.getByRole('status')).toHaveText(
+    'Error picking image: Only JPEG, PNG, WebP and GIF pictures can be used.',
+  );
+  await expect(page.getByText('Tap to pick image')).toBeVisible();
+});
+
+test('a large picture is scaled to 1600 px on its longest side before it is uploaded', async ({
+  page,
+}) => {
+  await openReportForm(page);
+  // A 4000 × 3000 picture, drawn in the browser itself.
+  const large = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(4000, 3000);
+    const context = canvas.getContext('2d');
+    if (context) {
+      context.fillStyle = '#319795';
+      context.fillRect(0, 0, 4000, 3000);
+    }
+    const bytes = new Uint8Array(await (await canvas.convertToBlob()).arrayBuffer());
+    return Array.from(bytes);
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick photo' }).click();
+  await (await chooser).setFiles({
+    name: 'IMG_0001.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(large),
+  });
+  await expect(page.getByRole('img', { name: 'Picked item' })).toBeVisible();
+  await fillRequired(page, 'Teal umbrella');
+  await page.getByRole('button', { name: 'Post Lost Item' }).click();
+  await expect(page.getByRole('status')).toHaveText('Post published successfully!');
+
+  const [row] = await rowsOf('community_listings', { title: 'Teal umbrella' });
+  const stored = Buffer.from(await (await fetch(String(row?.image_url))).arrayBuffer());
+  // A PNG's header holds its width and height as the 16th to 23rd bytes.
+  expect([stored.readUInt32BE(16), stored.readUInt32BE(20)]).toEqual([1600, 1200]);
+});

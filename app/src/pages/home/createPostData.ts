@@ -1,6 +1,10 @@
 import { supabase } from '../../backend/client';
 import { type DbRow, tables } from '../../backend/tables';
-import type { PickedImage } from '../../platform/imagePicker';
+import {
+  ACCEPTED_PICTURE_TYPES,
+  type PickedImage,
+  unsupportedPictureMessage,
+} from '../../platform/imagePicker';
 import { debugLog, describeFailure, describeFailureForResident } from '../../shell/debugLog';
 import { type listingRow, photoExtension, photoObject, photoPathOf } from './createPostState';
 
@@ -17,6 +21,10 @@ export async function _uploadImage(image: PickedImage, userId: string): Promise<
     const extension = photoExtension(image.path, blob.type);
     if (!extension) throw new Error('the picked file has no picture type.');
     const object = photoObject(userId, Date.now(), extension);
+    // The Android gallery may hand over a type that no browser draws or the bucket refuses.
+    if (!ACCEPTED_PICTURE_TYPES.includes(object.contentType)) {
+      throw new Error(unsupportedPictureMessage);
+    }
     const bucket = supabase.storage.from(COMMUNITY_BUCKET);
     // Raw bytes, because for a Blob the client would send the Blob's own type instead.
     const { error } = await bucket.upload(object.path, new Uint8Array(await blob.arrayBuffer()), {
