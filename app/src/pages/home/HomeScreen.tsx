@@ -18,12 +18,11 @@ import {
 import { type ComponentProps, useCallback, useRef } from 'react';
 import { currentUser } from '../../backend/client';
 import type { DbRow } from '../../backend/tables';
+import { LoadFailedView } from '../../components/LoadFailedView';
 import { useNavigator } from '../../shell/navigator';
-import { CreatePostScreen } from './CreatePostScreen';
 import { FeedCard } from './FeedCard';
 import { FEED_FILTERS, showsEndOfFeed } from './homeState';
-import { ListingDetailScreen } from './ListingDetailScreen';
-import { ManagePostsScreen } from './ManagePostsScreen';
+import { CreatePostScreen, ListingDetailScreen, ManagePostsScreen } from './screens';
 import { useHome } from './useHome';
 import './home.css';
 
@@ -119,7 +118,12 @@ export function HomeScreen() {
           <div className="home-feed">
             {_buildQuickActionCard(openMyListings, openCreatePost)}
             {_buildFilterSection(state.selectedFilter, (filter) => void home.selectFilter(filter))}
-            {state.listings.length === 0 ? (
+            {state.listings.length === 0 && state.feedFailed ? (
+              <LoadFailedView
+                message="The listings could not be loaded."
+                onRetry={() => void home.refresh()}
+              />
+            ) : state.listings.length === 0 ? (
               <p className="home-feed__empty">No items posted in this category.</p>
             ) : (
               <div className="home-feed__cards">

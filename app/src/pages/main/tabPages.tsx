@@ -1,5 +1,7 @@
 import { calendar, compass, grid, home, person } from 'ionicons/icons';
 import type { ComponentType } from 'react';
+import { EventsScreen } from '../events/EventsScreen';
+import { ExploreScreen } from '../explore/ExploreScreen';
 import { HomeScreen } from '../home/HomeScreen';
 
 /**
@@ -11,9 +13,9 @@ export type TabPage = { title: string; icon: string; Page?: ComponentType };
 /** The five tabs in bar order; a tab's page is set here when it lands. */
 export const tabPages: readonly TabPage[] = [
   { title: 'Home', icon: home, Page: HomeScreen },
-  { title: 'Explore', icon: compass },
+  { title: 'Explore', icon: compass, Page: ExploreScreen },
   { title: 'Help Desk', icon: grid },
-  { title: 'Events', icon: calendar },
+  { title: 'Events', icon: calendar, Page: EventsScreen },
   { title: 'Profile', icon: person },
 ];
 
