@@ -108,7 +108,7 @@ test('a description keeps its lines and a long word wraps, on the card, the page
   const pastTheEdge = (scope: string) =>
     page.evaluate(
       (selector) =>
-        [...document.querySelectorAll<HTMLElement>(`${selector}, ${selector} *`)]
+        Array.from(document.querySelectorAll<HTMLElement>(`${selector}, ${selector} *`))
           .filter((element) => element.getBoundingClientRect().right > window.innerWidth + 0.5)
           .map((element) => element.className),
       scope,

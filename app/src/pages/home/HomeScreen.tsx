@@ -15,10 +15,11 @@ import {
   location,
   notifications,
 } from 'ionicons/icons';
-import { type ComponentProps, useCallback, useRef } from 'react';
+import { type ComponentProps, useCallback, useEffect, useRef } from 'react';
 import { currentUser } from '../../backend/client';
 import type { DbRow } from '../../backend/tables';
 import { LoadFailedView } from '../../components/LoadFailedView';
+import { prefetchWhenIdle } from '../../shell/lazyScreen';
 import { useNavigator } from '../../shell/navigator';
 import { FeedCard } from './FeedCard';
 import { FEED_FILTERS, showsEndOfFeed } from './homeState';
@@ -34,6 +35,8 @@ export function HomeScreen() {
   const home = useHome();
   const { state } = home;
   const content = useRef<HTMLIonContentElement>(null);
+  // The pages this tab opens are fetched while the feed is read, so they open offline too.
+  useEffect(() => prefetchWhenIdle([CreatePostScreen, ManagePostsScreen, ListingDetailScreen]), []);
 
   const _showAddressSheet = useCallback(() => {
     if (!currentUser()) {

@@ -22,13 +22,13 @@ import { PageBar } from './PageBar';
 import { ListingDetailScreen } from './screens';
 import './managePosts.css';
 
-type Props = {
+export type ManagePostsScreenProps = {
   /** Called after each listing this page resolved or deleted, so the feed can reload. */
   onChanged?: () => void;
 };
 
 /** "My Listings": the resident's own listings, their figures, resolving and deleting. */
-export function ManagePostsScreen({ onChanged }: Props) {
+export function ManagePostsScreen({ onChanged }: ManagePostsScreenProps) {
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const [loading, setLoading] = useState(true);
