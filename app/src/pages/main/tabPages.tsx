@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { EventsScreen } from '../events/EventsScreen';
 import { ExploreScreen } from '../explore/ExploreScreen';
 import { HomeScreen } from '../home/HomeScreen';
+import { ServicesScreen } from '../services/ServicesScreen';
 
 /**
  * A page of the tab shell; it is mounted once and kept alive while the shell lives.
@@ -14,7 +15,7 @@ export type TabPage = { title: string; icon: string; Page?: ComponentType };
 export const tabPages: readonly TabPage[] = [
   { title: 'Home', icon: home, Page: HomeScreen },
   { title: 'Explore', icon: compass, Page: ExploreScreen },
-  { title: 'Help Desk', icon: grid },
+  { title: 'Help Desk', icon: grid, Page: ServicesScreen },
   { title: 'Events', icon: calendar, Page: EventsScreen },
   { title: 'Profile', icon: person },
 ];
