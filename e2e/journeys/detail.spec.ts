@@ -129,7 +129,6 @@ test('a description keeps its lines and a long word wraps, on the card, the page
   );
   await expect(detail.locator('.listing-detail__date')).toBeInViewport({ ratio: 1 });
   expect(await pastTheEdge('.listing-detail')).toEqual([]);
-  await page.screenshot({ path: 'test-results/long-words-detail.png' });
   await detail.getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('button', { name: /Manage Posts/ }).click();
