@@ -10,7 +10,21 @@ export interface RequestInfo {
   method?: string;
   path?: string;
   headers?: Record<string, string>;
+  /** The JSON a REST answer may build, in bytes (see rest/limits.ts); none when absent. */
+  maxAnswerBytes?: number;
 }
+
+/**
+ * A role's own `statement_timeout` (`alter role … set`), else the authenticator's, else the
+ * connection's. Role settings apply at login, never at SET ROLE, so PostgREST sets them per
+ * request; so does this. PGlite accepts the setting but cannot cancel a statement.
+ */
+const ROLE_TIMEOUT = `coalesce(
+  (select substr(c, 19) from pg_catalog.pg_roles r, unnest(r.rolconfig) c
+    where r.rolname = $1 and c like 'statement_timeout=%' limit 1),
+  (select substr(c, 19) from pg_catalog.pg_roles r, unnest(r.rolconfig) c
+    where r.rolname = 'authenticator' and c like 'statement_timeout=%' limit 1),
+  pg_catalog.current_setting('statement_timeout'))`;
 
 export async function withClaims<T>(
   db: Db,
@@ -25,17 +39,21 @@ export async function withClaims<T>(
   }
   return db.transaction(async (tx) => {
     await tx.query(
-      `select set_config('role', $1, true),
+      `select set_config('statement_timeout', ${ROLE_TIMEOUT}, true),
+              set_config('role', $1, true),
               set_config('request.jwt.claims', $2, true),
               set_config('request.method', $3, true),
               set_config('request.path', $4, true),
-              set_config('request.headers', $5, true)`,
+              set_config('request.headers', $5, true),
+              set_config('rest_limits.max_answer_bytes', $6, true),
+              set_config('rest_limits.answer_bytes', '0', true)`,
       [
         claims.role,
         JSON.stringify(claims),
         request.method ?? '',
         request.path ?? '',
         JSON.stringify(request.headers ?? {}),
+        String(request.maxAnswerBytes ?? 0),
       ],
     );
     return fn(tx);

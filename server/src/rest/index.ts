@@ -8,6 +8,7 @@ import { bearerToken, type ClientRole, type JwtClaims, JwtError, verifyJwt } fro
 import type { HttpRequest, HttpResponse, ServiceModule } from '../http/types.ts';
 import { type Catalogue, EXPOSED_SCHEMA, loadCatalogue } from './catalogue.ts';
 import { fromPgError, isPgError, RestError, tableNotFound } from './errors.ts';
+import { restLimitsOf } from './limits.ts';
 import { parseRequest } from './parse/request.ts';
 import { planRequest } from './plan.ts';
 import { checkSingular, errorResponse, type Outcome, respond } from './respond.ts';
@@ -80,8 +81,9 @@ export function createRestService(): RestService {
       checkProfile(req);
       const claims = await authenticate(req, ctx);
       role = claims.role;
-      const parsed = parseRequest(req, table);
-      const plan = planRequest(await getCatalogue(ctx), parsed);
+      const limits = restLimitsOf(ctx.config);
+      const parsed = parseRequest(req, table, limits);
+      const plan = planRequest(await getCatalogue(ctx), parsed, limits);
       const statement = toSql(plan);
       const headers = Object.fromEntries(
         Object.entries(req.headers).filter(([k]) => !PRIVATE_HEADERS.has(k)),
@@ -105,7 +107,12 @@ export function createRestService(): RestService {
           checkSingular(plan, result);
           return result;
         },
-        { method: req.method, path: req.url.pathname, headers },
+        {
+          method: req.method,
+          path: req.url.pathname,
+          headers,
+          maxAnswerBytes: limits.maxAnswerBytes,
+        },
       );
       return respond(plan, outcome, parsed.prefer);
     } catch (e) {

@@ -21,6 +21,16 @@ export function ident(name: string): string {
 
 const qualified = (table: string) => `${ident(EXPOSED_SCHEMA)}.${ident(table)}`;
 
+/**
+ * Every row is rendered through the meter (db/bootstrap/40-rest-limits.sql), which stops the
+ * statement once the answer's JSON passes the ceiling: a request that asks for too much
+ * fails early instead of building it whole.
+ */
+const metered = (rowAlias: string) => `rest_limits.metered(row_to_json(${ident(rowAlias)}))`;
+
+/** The JSON array of a row source's rows, `[]` when there are none. */
+const jsonArray = (rowAlias: string) => `coalesce(json_agg(${metered(rowAlias)}), '[]')`;
+
 class Params {
   readonly values: unknown[] = [];
   add(v: unknown): string {
@@ -81,16 +91,16 @@ function itemsSql(items: PlannedItem[], alias: string, depth: number): string {
       const inner = `select ${itemsSql(item.items, child, depth + 1)} from ${qualified(item.table.name)} as ${ident(child)} where ${join}`;
       const row = `pgrst_row_${depth + 1}`;
       if (rel.cardinality === 'many-to-one') {
-        return `(select row_to_json(${row}) from (${inner}) as ${row}) as ${ident(item.key)}`;
+        return `(select ${metered(row)} from (${inner}) as ${ident(row)}) as ${ident(item.key)}`;
       }
-      return `coalesce((select json_agg(${row}) from (${inner}) as ${row}), '[]') as ${ident(item.key)}`;
+      return `coalesce((select json_agg(${metered(row)}) from (${inner}) as ${ident(row)}), '[]') as ${ident(item.key)}`;
     })
     .join(', ');
 }
 
 /** Wraps a row source into the one answer row: JSON body, page count, optional total. */
 function answer(source: string, plan: Plan, total?: string): string {
-  const body = plan.head ? 'null::text' : `coalesce(json_agg(pgrst_t), '[]')::text`;
+  const body = plan.head ? 'null::text' : `${jsonArray('pgrst_t')}::text`;
   const totalSql = total ? `, (${total})::bigint as total` : '';
   return `select ${body} as body, count(*)::bigint as page_count${totalSql} from (${source}) as pgrst_t`;
 }
@@ -167,7 +177,7 @@ function writeSql(plan: Plan): Statement {
   const inserted = plan.write?.upsert
     ? ', (select count(*) from pgrst_source where pgrst_inserted)::bigint as inserted'
     : '';
-  const body = plan.head ? 'null::text' : `coalesce(json_agg(pgrst_t), '[]')::text`;
+  const body = plan.head ? 'null::text' : `${jsonArray('pgrst_t')}::text`;
   const text = `with pgrst_source as (${core}${returning}) select ${body} as body, count(*)::bigint as page_count${inserted} from (select ${list} from pgrst_source as pgrst_0) as pgrst_t`;
   return { text, params: p.values, returnsBody: true };
 }

@@ -1,6 +1,6 @@
 /**
  * The `select` parameter: column names, `*`, and embedded relations
- * `alias:target!hint(items)`, nested to any depth. White space outside double quotes is
+ * `alias:target!hint(items)`, nested up to a depth limit. White space outside double quotes is
  * ignored; double-quoted names may hold any character. Names are not checked here; the
  * planner resolves them against the catalogue.
  */
@@ -13,9 +13,12 @@ export type SelectItem =
 
 class Cursor {
   pos = 0;
+  /** How many embeds the cursor is inside. */
+  depth = 0;
   constructor(
     readonly raw: string,
     readonly text: string,
+    readonly maxDepth: number,
   ) {}
 
   peek(): string | undefined {
@@ -96,11 +99,20 @@ function parseItem(c: Cursor): SelectItem {
     hint = c.name('a relationship hint');
   }
   if (c.peek() === '(') {
+    // Each level multiplies the rows an answer can hold; refused before anything runs.
+    if (++c.depth > c.maxDepth) {
+      throw parseError(
+        'select parameter',
+        c.raw,
+        `embedded relations may nest at most ${c.maxDepth} levels deep`,
+      );
+    }
     c.pos++;
     c.skipSpace();
     const items: SelectItem[] = c.peek() === ')' ? [] : parseItems(c, true);
     if (c.peek() !== ')') c.fail('")"');
     c.pos++;
+    c.depth--;
     return { kind: 'embed', target: name, alias, hint, items };
   }
   if (hint !== undefined) c.fail('"(" after the relationship hint');
@@ -111,8 +123,11 @@ function parseItem(c: Cursor): SelectItem {
   return { kind: 'column', name, alias };
 }
 
-/** Parses a `select` value; an absent or empty one means `*`. */
-export function parseSelect(raw: string | null | undefined): SelectItem[] {
+/** Parses a `select` value; an absent or empty one means `*`. Embeds deeper than `maxDepth` are refused. */
+export function parseSelect(
+  raw: string | null | undefined,
+  maxDepth = Number.POSITIVE_INFINITY,
+): SelectItem[] {
   if (raw === null || raw === undefined || raw.trim() === '') return [{ kind: 'star' }];
-  return parseItems(new Cursor(raw, raw), false);
+  return parseItems(new Cursor(raw, raw, maxDepth), false);
 }
