@@ -20,7 +20,7 @@ import { resetDatabase } from './db/reset.ts';
 import { corsHeaders, preflightHeaders } from './http/cors.ts';
 import { checkApiKey, sameSecret } from './http/gateway.ts';
 import { bearerToken } from './http/jwt.ts';
-import { requestLine } from './http/log.ts';
+import { oneLine, requestLine } from './http/log.ts';
 import { type HttpRequest, type HttpResponse, json, type ServiceModule } from './http/types.ts';
 import { mailService } from './mail/index.ts';
 import { mapsService } from './maps/index.ts';
@@ -90,11 +90,13 @@ export function tooLargeResponse(limit: number): HttpResponse {
 }
 
 export function buildApp(options: BuildAppOptions): App {
+  const write = options.log ?? ((line: string) => console.log(line));
   const ctx: AppContext = {
     db: options.db,
     config: options.config,
     clock: options.clock ?? (() => new Date()),
-    log: options.log ?? ((line) => console.log(line)),
+    // One entry is one line, whatever a request put into it.
+    log: (line) => write(oneLine(line)),
   };
   const rest = createRestService();
   const services = options.services ?? [

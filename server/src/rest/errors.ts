@@ -107,9 +107,7 @@ export function statusForSqlState(code: string, role: ClientRole, message = ''):
       'HV',
       'P0',
       'XX',
-    ].includes(
-      cls,
-    )
+    ].includes(cls)
   )
     return 500;
   return 400;

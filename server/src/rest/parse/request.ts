@@ -235,7 +235,9 @@ function intersect(a: RowWindow, b: RowWindow | undefined): RowWindow {
     w.limit === undefined ? Number.POSITIVE_INFINITY : w.offset + w.limit;
   const offset = Math.max(a.offset, b.offset);
   const stop = Math.min(end(a), end(b));
-  return stop === Number.POSITIVE_INFINITY ? { offset } : { offset, limit: Math.max(0, stop - offset) };
+  return stop === Number.POSITIVE_INFINITY
+    ? { offset }
+    : { offset, limit: Math.max(0, stop - offset) };
 }
 
 function parseBody(req: HttpRequest, maxJsonDepth: number): unknown {
@@ -289,7 +291,10 @@ export function parseRequest(
   const accept = req.headers.accept ?? '';
   const range = action === 'read' ? parseRangeHeader(req.headers.range) : undefined;
   const { limit, offset } = intersect(
-    { offset: parseCount('offset', q.get('offset')) ?? 0, limit: parseCount('limit', q.get('limit')) },
+    {
+      offset: parseCount('offset', q.get('offset')) ?? 0,
+      limit: parseCount('limit', q.get('limit')),
+    },
     range,
   );
   return {
@@ -305,6 +310,7 @@ export function parseRequest(
     singular: accept.includes('application/vnd.pgrst.object+json'),
     columns: q.has('columns') ? parseColumns(q.get('columns') ?? '') : undefined,
     onConflict: q.has('on_conflict') ? parseColumns(q.get('on_conflict') ?? '') : undefined,
-    body: action === 'insert' || action === 'update' ? parseBody(req, limits.maxJsonDepth) : undefined,
+    body:
+      action === 'insert' || action === 'update' ? parseBody(req, limits.maxJsonDepth) : undefined,
   };
 }
