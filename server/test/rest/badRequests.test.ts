@@ -258,6 +258,25 @@ describeEachEngine('bad requests', (server) => {
     expect(shape(theirs)).toEqual(shape(missing));
   });
 
+  it("runs each request under its role's statement timeout", async () => {
+    const s = server();
+    await s.sql(`create view public.timeout_probe as
+        select current_setting('statement_timeout') as timeout;
+      grant select on public.timeout_probe to anon, authenticated;`);
+    const timeout = async (token?: string) =>
+      (await (await rest(s, 'timeout_probe?select=timeout', { token })).json())[0]?.timeout;
+    expect(await timeout()).toBe('3s');
+    expect(await timeout(fixture.me.accessToken)).toBe('8s');
+    if (s.engine === 'postgres') {
+      // PGlite cannot cancel a statement; the answer meter bounds its work instead.
+      await s.sql(`create view public.slow_probe as select pg_sleep(5)::text as slept;
+        grant select on public.slow_probe to anon;`);
+      const slow = await rest(s, 'slow_probe');
+      expect(slow.status).toBe(500);
+      expect((await slow.json()).code).toBe('57014');
+    }
+  });
+
   it('stops an answer that grows past its ceiling with a clean error, and serves the next request', async () => {
     const s = server();
     // One poster with many listings: each listing embeds the poster, who embeds them all again.
