@@ -14,6 +14,8 @@ export interface RestLimits {
   maxRows: number;
   /** Deepest nesting of embedded relations in `select`: `a(b(c))` is 3. */
   maxEmbedDepth: number;
+  /** Most embedded relations in one `select`, at every level; each runs once per parent row. */
+  maxEmbeds: number;
   /**
    * Most JSON an answer may build, in bytes. Each row is metered as it is rendered at every
    * nesting level, so a nested answer is stopped before its own size reaches this.
@@ -27,9 +29,12 @@ export const DEFAULT_REST_LIMITS: RestLimits = {
   maxRows: 1000,
   // The app embeds one level (a listing's poster); three leave room and stop cycles early.
   maxEmbedDepth: 3,
-  // Far above any answer the app asks for (a full feed page is well under 1 MB), far below
-  // what would exhaust PGlite's memory or a JavaScript string.
-  maxAnswerBytes: 16 * 1024 * 1024,
+  // A thousand rows with ten embeds each is ten thousand small lookups (~0.1 s on PGlite).
+  maxEmbeds: 10,
+  // Far above any answer the app asks for (1,000 listings with their posters are ~0.5 MB), far
+  // below what would exhaust PGlite's memory or a JavaScript string; the costliest request it
+  // still allows holds PGlite about half a second (bench/restLimits.ts).
+  maxAnswerBytes: 8 * 1024 * 1024,
   maxJsonDepth: 64,
 };
 

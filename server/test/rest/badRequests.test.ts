@@ -40,6 +40,10 @@ const rest = (s: TestServer, path: string, init: RequestInit & { token?: string 
     },
   });
 
+/** An answer's JSON body, for reading its fields. */
+// biome-ignore lint/suspicious/noExplicitAny: answers of many shapes, read field by field.
+const json = async (r: Response): Promise<any> => r.json();
+
 const upload = (s: TestServer, token: string, name: string, type: string, bytes: Uint8Array) =>
   fetch(`${s.url}/storage/v1/object/community/${name}`, {
     method: 'POST',
@@ -57,6 +61,16 @@ const cases: [string, Send, number, string][] = [
   [
     'a select nested thousands of levels deep',
     (s) => rest(s, `community_listings?select=${'a('.repeat(3000)}id${')'.repeat(3000)}`),
+    400,
+    'PGRST100',
+  ],
+  [
+    'eleven embedded relations in one select',
+    (s) =>
+      rest(
+        s,
+        `community_listings?select=id,${Array.from({ length: 11 }, (_, i) => `p${i}:user_id(id)`).join(',')}`,
+      ),
     400,
     'PGRST100',
   ],
@@ -220,7 +234,7 @@ describeEachEngine('bad requests', (server) => {
   it.each(cases)('refuses %s', async (_name, send, status, code) => {
     const s = server();
     const r = await send(s, fixture);
-    const body = await r.json();
+    const body = await json(r);
     expect({ status: r.status, code: body.code }).toEqual({ status, code });
     // The backend is still there for the next caller.
     expect((await rest(s, 'notices?select=id&limit=1')).status).toBe(200);
@@ -247,7 +261,7 @@ describeEachEngine('bad requests', (server) => {
         method: 'PATCH',
         token: fixture.me.accessToken,
         body: JSON.stringify({ selected_address_id: id }),
-      }).then(async (r) => ({ status: r.status, ...(await r.json()) }));
+      }).then(async (r) => ({ status: r.status, ...(await json(r)) }));
     const theirs = await select(fixture.otherAddress);
     const missing = await select(randomUUID());
     const shape = (b: Record<string, unknown>) => ({
@@ -258,13 +272,34 @@ describeEachEngine('bad requests', (server) => {
     expect(shape(theirs)).toEqual(shape(missing));
   });
 
+  it('writes a query value with a line break as one escaped log line', async () => {
+    const s = server();
+    await rest(s, `notices?select=id&title=eq.${encodeURIComponent('x\nGET /forged 200 1.0ms')}`);
+    expect(s.logLines.some((l) => l.startsWith('GET /forged'))).toBe(false);
+    expect(s.logLines.some((l) => l.includes('title=eq.x\\x0aGET /forged'))).toBe(true);
+    expect(s.logLines.every((l) => !l.includes('\n'))).toBe(true);
+  });
+
+  it('answers cleanly when the database ends the connection mid-request, then serves the next', async () => {
+    const s = server();
+    if (s.engine !== 'postgres') return;
+    await s.sql(`create function public.end_my_connection() returns boolean
+        language sql security definer set search_path = '' as
+        'select pg_catalog.pg_terminate_backend(pg_catalog.pg_backend_pid())';
+      create view public.connection_probe as select public.end_my_connection() as ended;
+      grant select on public.connection_probe to anon;`);
+    const r = await rest(s, 'connection_probe');
+    expect(r.status).toBeGreaterThanOrEqual(500);
+    expect((await rest(s, 'notices?select=id&limit=1')).status).toBe(200);
+  });
+
   it("runs each request under its role's statement timeout", async () => {
     const s = server();
     await s.sql(`create view public.timeout_probe as
         select current_setting('statement_timeout') as timeout;
       grant select on public.timeout_probe to anon, authenticated;`);
     const timeout = async (token?: string) =>
-      (await (await rest(s, 'timeout_probe?select=timeout', { token })).json())[0]?.timeout;
+      (await json(await rest(s, 'timeout_probe?select=timeout', { token })))[0]?.timeout;
     expect(await timeout()).toBe('3s');
     expect(await timeout(fixture.me.accessToken)).toBe('8s');
     if (s.engine === 'postgres') {
@@ -273,7 +308,7 @@ describeEachEngine('bad requests', (server) => {
         grant select on public.slow_probe to anon;`);
       const slow = await rest(s, 'slow_probe');
       expect(slow.status).toBe(500);
-      expect((await slow.json()).code).toBe('57014');
+      expect((await json(slow)).code).toBe('57014');
     }
   });
 
@@ -298,12 +333,12 @@ describeEachEngine('bad requests', (server) => {
       `community_listings?user_id=eq.${fixture.me.id}&select=*,user_profiles:user_id(id,full_name,community_listings(*,${poster}))`,
     );
     expect(r.status).toBe(500);
-    expect(await r.json()).toMatchObject({
+    expect(await json(r)).toMatchObject({
       code: '54000',
       message: 'The answer is larger than the server allows',
     });
     const feed = await rest(s, 'community_listings?select=id,user_profiles:user_id(full_name)');
     expect(feed.status).toBe(200);
-    expect(await feed.json()).toHaveLength(1000); // max_rows
+    expect(await json(feed)).toHaveLength(1000); // max_rows
   });
 });

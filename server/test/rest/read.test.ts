@@ -172,7 +172,8 @@ describeEachEngine(
           },
         );
         expect(r.status).toBe(200);
-        expect((await r.json()).map((p: { title: string }) => p.title)).toEqual(titles);
+        const rows = (await r.json()) as { title: string }[];
+        expect(rows.map((p) => p.title)).toEqual(titles);
         expect(r.headers.get('content-range')).toBe(contentRange);
       },
     );

@@ -277,7 +277,7 @@ const ACTIONS: Record<string, Action> = {
 export function parseRequest(
   req: HttpRequest,
   table: string,
-  limits: Pick<RestLimits, 'maxEmbedDepth' | 'maxJsonDepth'> = DEFAULT_REST_LIMITS,
+  limits: Pick<RestLimits, 'maxEmbedDepth' | 'maxEmbeds' | 'maxJsonDepth'> = DEFAULT_REST_LIMITS,
 ): ParsedRequest {
   const action = ACTIONS[req.method];
   if (!action) {
@@ -301,7 +301,7 @@ export function parseRequest(
     table,
     action,
     head: req.method === 'HEAD',
-    select: parseSelect(q.get('select'), limits.maxEmbedDepth),
+    select: parseSelect(q.get('select'), limits),
     filters,
     order: q.has('order') ? parseOrder(q.get('order') ?? '') : [],
     limit,
