@@ -8,13 +8,16 @@ import { beforeAll, expect, it } from 'vitest';
 import { type Account, newAccount, ownerInsert } from '../access/fixtures.ts';
 import { describeEachEngine, type TestServer } from '../support/server.ts';
 
-/** `community_listings → user_profiles → community_listings …`, `levels` embeds deep. */
+/**
+ * `community_listings → user_profiles → community_listings …`, `levels` embeds deep, in the
+ * columns a guest may read: each level fans out over every listing of every poster.
+ */
 function cyclicSelect(levels: number): string {
   let inner = 'id';
   for (let i = levels; i >= 1; i--) {
-    inner = i % 2 === 1 ? `*,user_profiles:user_id(${inner})` : `*,community_listings(${inner})`;
+    inner = i % 2 === 1 ? `user_profiles:user_id(id,${inner})` : `community_listings(id,${inner})`;
   }
-  return inner;
+  return `id,${inner}`;
 }
 
 const nested = (depth: number, leaf = '1') => '['.repeat(depth) + leaf + ']'.repeat(depth);
