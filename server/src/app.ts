@@ -17,6 +17,7 @@ import type { AppContext, ServerConfig } from './context.ts';
 import type { Db } from './db/db.ts';
 import type { PrepareOptions } from './db/prepare.ts';
 import { resetDatabase } from './db/reset.ts';
+import { forgetRoleSettings } from './db/withRole.ts';
 import { corsHeaders, preflightHeaders } from './http/cors.ts';
 import { checkApiKey, sameSecret } from './http/gateway.ts';
 import { bearerToken } from './http/jwt.ts';
@@ -45,7 +46,7 @@ export type App = ((req: HttpRequest) => Promise<HttpResponse>) & {
   services: ServiceModule[];
   /** The development reset, callable without HTTP (test harness). */
   reset: () => Promise<void>;
-  /** Forget the cached table catalogue after the schema changed outside a migration. */
+  /** Forget the cached table catalogue and role settings after SQL changed them outside a migration. */
   reloadSchema: () => void;
   /** The answer to a body over its limit, with the CORS grant so the app can read why. */
   tooLarge: (req: HttpRequest, limit: number) => HttpResponse;
@@ -177,7 +178,10 @@ export function buildApp(options: BuildAppOptions): App {
     ctx,
     services,
     reset,
-    reloadSchema: () => rest.reloadSchema(),
+    reloadSchema: () => {
+      rest.reloadSchema();
+      forgetRoleSettings(ctx.db);
+    },
     tooLarge,
   });
 }

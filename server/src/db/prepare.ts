@@ -3,6 +3,7 @@ import type { AppContext } from '../context.ts';
 import { seedDatabase } from '../seed/index.ts';
 import { runBootstrap } from './bootstrap.ts';
 import { applyMigrations, isNewDatabase } from './migrate.ts';
+import { forgetRoleSettings } from './withRole.ts';
 
 export interface PrepareOptions {
   /** Seed even when the database already existed (the development reset). */
@@ -17,6 +18,7 @@ export async function prepareDatabase(ctx: AppContext, options: PrepareOptions =
   const isNew = await isNewDatabase(ctx.db);
   await runBootstrap(ctx.db);
   const applied = await applyMigrations(ctx.db, options.migrationsDir);
+  forgetRoleSettings(ctx.db);
   const seeded = options.skipSeed !== true && (isNew || options.forceSeed === true);
   if (seeded) await seedDatabase(ctx);
   return { isNew, applied, seeded };

@@ -15,16 +15,33 @@ export interface RequestInfo {
 }
 
 /**
- * A role's own `statement_timeout` (`alter role … set`), else the authenticator's, else the
- * connection's. Role settings apply at login, never at SET ROLE, so PostgREST sets them per
- * request; so does this. PGlite accepts the setting but cannot cancel a statement.
+ * The API roles' own `statement_timeout` (`alter role … set`), read once per database: role
+ * settings apply at login, never at SET ROLE, so PostgREST sets them per request, and so does
+ * this. A role without one takes the authenticator's, else the connection's. PGlite accepts
+ * the setting but cannot cancel a statement.
  */
-const ROLE_TIMEOUT = `coalesce(
-  (select substr(c, 19) from pg_catalog.pg_roles r, unnest(r.rolconfig) c
-    where r.rolname = $1 and c like 'statement_timeout=%' limit 1),
-  (select substr(c, 19) from pg_catalog.pg_roles r, unnest(r.rolconfig) c
-    where r.rolname = 'authenticator' and c like 'statement_timeout=%' limit 1),
-  pg_catalog.current_setting('statement_timeout'))`;
+const roleTimeouts = new WeakMap<Db, Promise<Map<string, string>>>();
+
+function timeoutsOf(db: Db): Promise<Map<string, string>> {
+  let found = roleTimeouts.get(db);
+  if (!found) {
+    found = db
+      .query<{ role: string; timeout: string }>(
+        `select r.rolname::text as role, substr(c, 19) as timeout
+           from pg_catalog.pg_roles r, unnest(r.rolconfig) c
+          where c like 'statement_timeout=%'`,
+      )
+      .then((r) => new Map(r.rows.map((row) => [row.role, row.timeout])));
+    found.catch(() => roleTimeouts.delete(db));
+    roleTimeouts.set(db, found);
+  }
+  return found;
+}
+
+/** Read the roles' settings again (after migrations or fixture SQL changed them). */
+export function forgetRoleSettings(db: Db): void {
+  roleTimeouts.delete(db);
+}
 
 export async function withClaims<T>(
   db: Db,
@@ -37,9 +54,11 @@ export async function withClaims<T>(
   if (!(CLIENT_ROLES as readonly string[]).includes(claims.role)) {
     throw new Error(`refusing to act as role ${JSON.stringify(claims.role)}`);
   }
+  const timeouts = await timeoutsOf(db);
+  const timeout = timeouts.get(claims.role) ?? timeouts.get('authenticator') ?? null;
   return db.transaction(async (tx) => {
     await tx.query(
-      `select set_config('statement_timeout', ${ROLE_TIMEOUT}, true),
+      `select set_config('statement_timeout', coalesce($7, current_setting('statement_timeout')), true),
               set_config('role', $1, true),
               set_config('request.jwt.claims', $2, true),
               set_config('request.method', $3, true),
@@ -54,6 +73,7 @@ export async function withClaims<T>(
         request.path ?? '',
         JSON.stringify(request.headers ?? {}),
         String(request.maxAnswerBytes ?? 0),
+        timeout,
       ],
     );
     return fn(tx);
