@@ -3,9 +3,28 @@
 -- selected address's owner, and the schemes of stored links.
 
 -- Statement timeouts, as a hosted project sets them. They apply at login; the local backend
--- (and PostgREST) also set the role's value for each request it runs under SET ROLE.
-alter role anon set statement_timeout = '3s';
-alter role authenticated set statement_timeout = '8s';
+-- (and PostgREST) also set the role's value for each request it runs under SET ROLE. Roles
+-- belong to the whole server, and several databases on one server may be migrated at the same
+-- moment (the backend's test suites): a setting already there is left alone, and losing the race
+-- to another session writing the same setting ("tuple concurrently updated") is no failure.
+do $$
+declare
+  r record;
+begin
+  for r in select * from (values ('anon', '3s'), ('authenticated', '8s')) as t(role, timeout) loop
+    if not exists (
+      select 1 from pg_catalog.pg_roles
+       where rolname = r.role and ('statement_timeout=' || r.timeout) = any(rolconfig)
+    ) then
+      begin
+        execute format('alter role %I set statement_timeout = %L', r.role, r.timeout);
+      exception when internal_error then
+        null;
+      end;
+    end if;
+  end loop;
+end
+$$;
 
 -- The photo bucket takes listing photos only. The app types a photo `image/<extension>`, so a
 -- .jpg arrives as image/jpg; both spellings of JPEG stay allowed. Photos are scaled to at most
