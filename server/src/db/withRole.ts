@@ -12,6 +12,8 @@ export interface RequestInfo {
   headers?: Record<string, string>;
   /** The JSON a REST answer may build, in bytes (see rest/limits.ts); none when absent. */
   maxAnswerBytes?: number;
+  /** Run as a READ ONLY transaction, as PostgREST runs GET requests and non-volatile functions. */
+  readOnly?: boolean;
 }
 
 /**
@@ -57,6 +59,7 @@ export async function withClaims<T>(
   const timeouts = await timeoutsOf(db);
   const timeout = timeouts.get(claims.role) ?? timeouts.get('authenticator') ?? null;
   return db.transaction(async (tx) => {
+    if (request.readOnly) await tx.query('set transaction read only');
     await tx.query(
       `select set_config('statement_timeout', coalesce($7, current_setting('statement_timeout')), true),
               set_config('role', $1, true),

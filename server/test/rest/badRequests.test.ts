@@ -106,6 +106,16 @@ const cases: [string, Send, number, string][] = [
     'PGRST102',
   ],
   [
+    'a function call whose JSON body nests 100000 levels deep',
+    (s) =>
+      rest(s, 'rpc/sign_in_method', {
+        method: 'POST',
+        body: `{"lookup_email":${nested(100000, '"a@b.c"')}}`,
+      }),
+    400,
+    'PGRST102',
+  ],
+  [
     'a JSON filter value nested 5000 levels deep',
     (s) => rest(s, `explore_items?services=eq.${nested(5000)}`),
     400,

@@ -64,7 +64,7 @@ export interface ParsedRequest {
 }
 
 // `apikey` may come as a parameter for the gateway; it is never a filter.
-const RESERVED = new Set([
+export const RESERVED = new Set([
   'select',
   'order',
   'limit',
@@ -74,7 +74,7 @@ const RESERVED = new Set([
   'apikey',
 ]);
 
-function parseFilter(column: string, raw: string): Filter {
+export function parseFilter(column: string, raw: string): Filter {
   if (column === 'or' || column === 'and' || column.includes('.')) {
     throw parseError(
       'filter',
@@ -138,7 +138,7 @@ function parseList(raw: string, text: string): string[] {
   return out;
 }
 
-function parseOrder(raw: string): OrderTerm[] {
+export function parseOrder(raw: string): OrderTerm[] {
   return raw.split(',').map((part) => {
     const [column, ...mods] = part.trim().split('.');
     if (!column) throw parseError('order', raw, 'expecting a column name');
@@ -159,7 +159,7 @@ function parseOrder(raw: string): OrderTerm[] {
   });
 }
 
-function parseCount(name: string, raw: string | null): number | undefined {
+export function parseCount(name: string, raw: string | null): number | undefined {
   if (raw === null) return undefined;
   if (!/^\d+$/.test(raw)) throw parseError(name, raw, 'expecting a whole number');
   const n = Number(raw);
@@ -177,7 +177,7 @@ function parseColumns(raw: string): string[] {
   });
 }
 
-function parsePrefer(header: string | undefined): Preferences {
+export function parsePrefer(header: string | undefined): Preferences {
   const prefer: Preferences = {};
   for (const part of (header ?? '').split(',')) {
     const [key, value] = part
@@ -240,6 +240,15 @@ function intersect(a: RowWindow, b: RowWindow | undefined): RowWindow {
     : { offset, limit: Math.max(0, stop - offset) };
 }
 
+/** Deeper JSON would exhaust the stack of whoever walks it next (JSON.stringify, Postgres). */
+export const tooDeepBody = (maxJsonDepth: number) =>
+  new RestError(
+    400,
+    'PGRST102',
+    'Empty or invalid json',
+    `The JSON body nests arrays and objects deeper than ${maxJsonDepth} levels`,
+  );
+
 function parseBody(req: HttpRequest, maxJsonDepth: number): unknown {
   const type = (req.headers['content-type'] ?? 'application/json')
     .split(';')[0]
@@ -250,15 +259,7 @@ function parseBody(req: HttpRequest, maxJsonDepth: number): unknown {
   }
   const text = req.body.toString('utf8');
   if (text.trim() === '') throw invalidBody('Empty or invalid json');
-  // Deeper JSON would exhaust the stack of whoever walks it next (JSON.stringify, Postgres).
-  if (jsonNestsDeeperThan(text, maxJsonDepth)) {
-    throw new RestError(
-      400,
-      'PGRST102',
-      'Empty or invalid json',
-      `The JSON body nests arrays and objects deeper than ${maxJsonDepth} levels`,
-    );
-  }
+  if (jsonNestsDeeperThan(text, maxJsonDepth)) throw tooDeepBody(maxJsonDepth);
   try {
     return JSON.parse(text);
   } catch {
