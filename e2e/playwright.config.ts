@@ -73,6 +73,7 @@ export default defineConfig({
       env: {
         VITE_SUPABASE_URL: backendUrl,
         VITE_MAPS_HOST: backendUrl,
+        VITE_MAP_TILES_URL: `${backendUrl}/maps/api/tiles/{z}/{x}/{y}.png?key=local-dev-maps-key`,
         VITE_LOGIN_REDIRECT_URL: loginRedirectUrl,
         VITE_RESET_REDIRECT_URL: resetRedirectUrl,
       },

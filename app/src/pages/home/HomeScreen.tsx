@@ -18,6 +18,7 @@ import {
 import { type ComponentProps, useCallback, useRef } from 'react';
 import { currentUser } from '../../backend/client';
 import type { DbRow } from '../../backend/tables';
+import { lazyScreen } from '../../shell/lazyScreen';
 import { useNavigator } from '../../shell/navigator';
 import { CreatePostScreen } from './CreatePostScreen';
 import { FeedCard } from './FeedCard';
@@ -26,6 +27,11 @@ import { ListingDetailScreen } from './ListingDetailScreen';
 import { ManagePostsScreen } from './ManagePostsScreen';
 import { useHome } from './useHome';
 import './home.css';
+
+const AddressBottomSheet = lazyScreen(
+  () => import('./address/AddressBottomSheet'),
+  'AddressBottomSheet',
+);
 
 type ScrollEvent = Parameters<NonNullable<ComponentProps<typeof IonContent>['onIonScroll']>>[0];
 
@@ -36,14 +42,20 @@ export function HomeScreen() {
   const { state } = home;
   const content = useRef<HTMLIonContentElement>(null);
 
-  const _showAddressSheet = useCallback(() => {
+  const _showAddressSheet = useCallback(async () => {
     if (!currentUser()) {
       home.showLoginPrompt();
       return;
     }
-    // A resident's saved addresses open in the address sheet, which lands with its own screen;
-    // its result then goes to `home.addressSheetClosed`.
-  }, [home]);
+    // The sheet's code (and its height rule) is fetched before it opens, so it opens at its height.
+    await AddressBottomSheet.preload().catch(() => undefined);
+    const result = await navigator.showSheet<string>(
+      AddressBottomSheet,
+      {},
+      { breakpoints: [0, 1], initialBreakpoint: 1, className: 'address-sheet-modal' },
+    );
+    await home.addressSheetClosed(result);
+  }, [home, navigator]);
 
   const openCreatePost = useCallback(async () => {
     const published = await navigator.push<boolean>(CreatePostScreen);
@@ -71,7 +83,7 @@ export function HomeScreen() {
   return (
     <div className="home-screen ion-page">
       <header className="home-screen__bar">
-        <button type="button" className="home-location" onClick={_showAddressSheet}>
+        <button type="button" className="home-location" onClick={() => void _showAddressSheet()}>
           <IonIcon icon={location} className="home-location__pin" aria-hidden="true" />
           <span className="home-location__lines">
             <span className="home-location__label">LOCATION</span>
