@@ -179,6 +179,9 @@ export function useMapPicker() {
           { element, camera: START_CAMERA, bottomInset: BOTTOM_INSET },
           {
             onCameraMove: (camera) => {
+              // Moving again ends the rest: a lookup waits for the map to rest a full 750 ms.
+              if (debounce.current) clearTimeout(debounce.current);
+              debounce.current = null;
               if (camera && stillShown()) dispatch({ type: 'camera-moved', target: camera.target });
             },
             onCameraIdle: (camera) => {
