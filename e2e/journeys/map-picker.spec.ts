@@ -30,7 +30,9 @@ async function openPicker(page: Page) {
   await openPickerFromHome(page);
 }
 
-test('the map really draws its tiles, and the device position gets its address', async ({ page }) => {
+test('the map really draws its tiles, and the device position gets its address', async ({
+  page,
+}) => {
   const lookups = watchLookups(page);
   await openPicker(page);
   await expect(panelText(page)).toHaveText(GULBERG_ADDRESS);
@@ -50,7 +52,12 @@ test('the map really draws its tiles, and the device position gets its address',
     for (let i = 0; i < data.length; i += 16) {
       colours.add((data[i] << 16) | (data[i + 1] << 8) | (data[i + 2] as number));
       const near = (v: number, w: number) => Math.abs(v - w) < 4;
-      if (near(data[i] as number, 242) && near(data[i + 1] as number, 239) && near(data[i + 2] as number, 233)) land++;
+      if (
+        near(data[i] as number, 242) &&
+        near(data[i + 1] as number, 239) &&
+        near(data[i + 2] as number, 233)
+      )
+        land++;
     }
     return { colours: colours.size, land: land / (data.length / 16) };
   });
