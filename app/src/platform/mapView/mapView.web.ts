@@ -1,12 +1,13 @@
 import { Map as MapLibreMap, Marker, NavigationControl, setWorkerUrl } from 'maplibre-gl';
-import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { settings } from '../../backend/settings';
 import type { Position } from '../../lib/positions';
 import type { CameraPosition, CreateMapView, MapView } from './mapView';
 import './mapView.web.css';
 
-// MapLibre finds its worker beside its own file; in a bundle that file is elsewhere.
+// MapLibre finds its worker beside its own file; in a bundle that file is elsewhere. Built as a
+// worker of its own, it is a plain .js file, which every web server sends as JavaScript.
 setWorkerUrl(workerUrl);
 
 /** How long an animated camera move takes, as Google's map takes about as long. */

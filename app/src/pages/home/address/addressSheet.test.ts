@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { DbRow } from '../../../backend/tables';
 import {
   addressSheetReducer,
   addressTextOf,
@@ -25,7 +26,7 @@ describe('the list', () => {
     expect(removed.addresses.map((r) => r.id)).toEqual(['a', 'c']);
     const restored = addressSheetReducer(removed, {
       type: 'address-restored',
-      row: rows[1] as object,
+      row: rows[1] as DbRow,
       index: 1,
     });
     expect(restored.addresses.map((r) => r.id)).toEqual(['a', 'b', 'c']);
