@@ -21,10 +21,11 @@ describe('requests', () => {
 });
 
 describe('answers', () => {
-  it('takes suggestions only from an "OK" answer', () => {
+  it('takes suggestions from "OK", none from "ZERO_RESULTS", and keeps them on a failure', () => {
     const element = { place_id: 'a', structured_formatting: { main_text: 'A' } };
     expect(predictionsOf({ status: 'OK', predictions: [element] })).toHaveLength(1);
-    expect(predictionsOf({ status: 'ZERO_RESULTS', predictions: [] })).toBeNull();
+    expect(predictionsOf({ status: 'ZERO_RESULTS', predictions: [] })).toEqual([]);
+    expect(predictionsOf({ status: 'OVER_QUERY_LIMIT', predictions: [] })).toBeNull();
   });
 
   it('normalises the position of a details answer', () => {

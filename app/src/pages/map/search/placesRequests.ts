@@ -20,9 +20,14 @@ export function detailsUrl(host: string, key: string, placeId: string, token: st
   );
 }
 
-/** The suggestions of an "OK" answer, in the order received; null for any other status. */
+/**
+ * The suggestions of an "OK" answer, in the order received; none for "ZERO_RESULTS", which says
+ * that nothing matches the text (the last text's suggestions would mislead); null for any other
+ * status, a failure that leaves the suggestions shown as they are.
+ */
 export function predictionsOf(body: unknown): PlacePrediction[] | null {
   const answer = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  if (answer.status === 'ZERO_RESULTS') return [];
   if (answer.status !== 'OK') return null;
   const list = Array.isArray(answer.predictions) ? answer.predictions : [];
   return list.map((element) => PlacePrediction.fromJson(element));
