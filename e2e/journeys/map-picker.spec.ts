@@ -79,7 +79,7 @@ test('two moves within 750 ms make one lookup; a spot already looked up makes no
   await expect.poll(() => lookups.length).toBe(before + 1);
   await page.waitForTimeout(1000);
   expect(lookups.length - before).toBe(1);
-  // For the final position, well north of where the map started.
+  // For the final position, well south of where the map started.
   expect(latlngOf(lookups[before])[0]).toBeLessThan(GULBERG.latitude - 0.001);
   // Back on the device's position: the cached address, without a request.
   const moved = lookups.length;
@@ -87,6 +87,29 @@ test('two moves within 750 ms make one lookup; a spot already looked up makes no
   await expect(panelText(page)).toHaveText(GULBERG_ADDRESS);
   await page.waitForTimeout(1000);
   expect(lookups.length).toBe(moved);
+});
+
+test('an answer for a point the map has left is not shown; the newest lookup’s answer is', async ({
+  page,
+}) => {
+  const lookups = watchLookups(page);
+  await openPicker(page);
+  await expect(panelText(page)).toHaveText(GULBERG_ADDRESS);
+  await setMapsSettings({ delayMs: 800 });
+  const before = lookups.length;
+  await panMap(page, 0, -200);
+  await expect.poll(() => lookups.length).toBe(before + 1);
+  const stale = page.waitForResponse((r) => r.url().includes('/maps/api/geocode/json?latlng='));
+  // The map moves on while the first answer is still on its way.
+  await panMap(page, 0, -200);
+  await stale;
+  await page.waitForTimeout(100);
+  await expect(page.getByLabel('Loading address')).toBeVisible();
+  await expect(panelText(page)).toBeVisible({ timeout: 5000 });
+  expect(lookups.length).toBe(before + 2);
+  const [lastLat] = latlngOf(lookups.at(-1));
+  const [firstLat] = latlngOf(lookups[before]);
+  expect(lastLat).toBeLessThan(firstLat);
 });
 
 test('offline shows "No Internet Connection." before the cache; the refresh button tries again', async ({
