@@ -20,11 +20,9 @@ import { currentUser } from '../../backend/client';
 import type { DbRow } from '../../backend/tables';
 import { lazyScreen } from '../../shell/lazyScreen';
 import { useNavigator } from '../../shell/navigator';
-import { CreatePostScreen } from './CreatePostScreen';
 import { FeedCard } from './FeedCard';
 import { FEED_FILTERS, showsEndOfFeed } from './homeState';
-import { ListingDetailScreen } from './ListingDetailScreen';
-import { ManagePostsScreen } from './ManagePostsScreen';
+import { CreatePostScreen, ListingDetailScreen, ManagePostsScreen } from './screens';
 import { useHome } from './useHome';
 import './home.css';
 
