@@ -50,7 +50,9 @@ test('the map really draws its tiles, and the device position gets its address',
     const colours = new Set<number>();
     let land = 0;
     for (let i = 0; i < data.length; i += 16) {
-      colours.add((data[i] << 16) | (data[i + 1] << 8) | (data[i + 2] as number));
+      colours.add(
+        ((data[i] as number) << 16) | ((data[i + 1] as number) << 8) | (data[i + 2] as number),
+      );
       const near = (v: number, w: number) => Math.abs(v - w) < 4;
       if (
         near(data[i] as number, 242) &&

@@ -58,7 +58,9 @@ test('the sheet with addresses, the selected one with its thumbnail, and a swipe
   await page
     .locator('ion-item-sliding')
     .nth(1)
-    .evaluate((sliding) => (sliding as HTMLIonItemSlidingElement).open('end'));
+    .evaluate((sliding) =>
+      (sliding as HTMLElement & { open: (side: string) => Promise<void> }).open('end'),
+    );
   await settle(page);
   await page.screenshot({ path: `${folder}/address-sheet-swipe.png` });
 });
