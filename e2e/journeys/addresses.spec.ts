@@ -287,3 +287,39 @@ test('the whole add flow: search an area, confirm, the header shows it and an SO
   const [alert] = await rowsOf('sos_requests', { user_id: userId, status: 'active' });
   expect(alert).toMatchObject({ location_lat: saved?.latitude, location_lng: saved?.longitude });
 });
+
+test('"Use Current Location" saves and selects the device place, and the header shows it', async ({
+  page,
+}) => {
+  const userId = await openSignedIn(page, demoAccounts.ayesha);
+  await openSheet(page);
+  await sheet(page).getByText('Use Current Location').click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.locator('.home-location')).toContainText('Main Boulevard Gulberg, Lahore');
+  const saved = (await rowsOf('user_addresses', { user_id: userId })).find(
+    (row) => row.address_text === 'Main Boulevard Gulberg, Lahore',
+  );
+  expect(await selectionOf(userId)).toBe(saved?.id);
+});
+
+test('editing an address through the picker gives it the picked text and selects it', async ({
+  page,
+}) => {
+  const userId = await openSignedIn(page, demoAccounts.ayesha);
+  await openSheet(page);
+  const liberty = items(page).filter({ hasText: 'Liberty Market' });
+  await liberty.getByRole('button', { name: /^Edit/ }).click();
+  await expect(panelText(page)).toHaveText(
+    'Main Blvd Gulberg, Gulberg III, Lahore, Punjab, Pakistan',
+  );
+  await page.getByRole('button', { name: 'Confirm Location' }).click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.locator('.home-location')).toContainText('Main Blvd Gulberg');
+  const rows = await rowsOf('user_addresses', { user_id: userId });
+  const edited = rows.find(
+    (row) => row.address_text === 'Main Blvd Gulberg, Gulberg III, Lahore, Punjab, Pakistan',
+  );
+  expect(rows).toHaveLength(3);
+  expect(rows.map((row) => row.address_text)).not.toContain('Liberty Market, Gulberg III, Lahore');
+  expect(await selectionOf(userId)).toBe(edited?.id);
+});
