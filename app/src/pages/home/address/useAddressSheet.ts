@@ -57,6 +57,7 @@ export function useAddressSheet() {
   const latest = useRef<AddressSheetState>(state);
   latest.current = state;
   const writes = useRef<Promise<unknown>>(Promise.resolve());
+  const deleting = useRef(new Set<string>());
 
   const _updateSelectedAddressId = useCallback((addressId: string | null): Promise<void> => {
     const write = writes.current.then(() => writeSelectedAddressId(requireUser().id, addressId));
@@ -180,7 +181,9 @@ export function useAddressSheet() {
   const _deleteAddress = useCallback(
     async (id: string, index: number) => {
       const row = latest.current.addresses.find((candidate) => idOf(candidate) === id);
-      if (!row) return;
+      // A full swipe and a tap on the bin can both arrive for one row: it is deleted once.
+      if (!row || deleting.current.has(id)) return;
+      deleting.current.add(id);
       dispatch({ type: 'address-removed', id });
       try {
         await deleteAddress(id);
@@ -190,6 +193,8 @@ export function useAddressSheet() {
         dispatch({ type: 'address-restored', row, index });
         showError('Failed to delete address');
         return;
+      } finally {
+        deleting.current.delete(id);
       }
       if (id !== latest.current.selectedAddressId) return;
       if (stillShown()) dispatch({ type: 'selection-cleared' });
