@@ -1,3 +1,4 @@
+import { MapsTimeoutError, mapsRequester } from '../../../platform/mapsRequest';
 import { describeFailure } from '../../../shell/debugLog';
 import { type GeocodeReading, readGeocodeAnswer } from './addressLookup';
 
@@ -9,11 +10,11 @@ export type AttemptOutcome = GeocodeReading | { ok: false; message: string; time
  */
 export async function attemptLookup(url: string, limitMs: number): Promise<AttemptOutcome> {
   try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(limitMs) });
-    return readGeocodeAnswer(await response.json());
+    const answer = await mapsRequester.get(url, limitMs);
+    return readGeocodeAnswer(JSON.parse(answer.text));
   } catch (error) {
-    if (error instanceof DOMException && error.name === 'TimeoutError') {
-      return { ok: false, message: `No answer within ${limitMs} ms`, timedOut: true };
+    if (error instanceof MapsTimeoutError) {
+      return { ok: false, message: error.message, timedOut: true };
     }
     return { ok: false, message: describeFailure(error) };
   }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { settings } from '../../../backend/settings';
+import { mapsRequester } from '../../../platform/mapsRequest';
 import { debugLog, describeFailure } from '../../../shell/debugLog';
 import { useRoute } from '../../../shell/navigator';
 import { useStillShown } from '../../../shell/stillShown';
@@ -28,10 +29,10 @@ export function useMapSearch() {
       dispatch({ type: 'suggestions-requested' });
       let suggestions = null;
       try {
-        const response = await fetch(
+        const answer = await mapsRequester.get(
           autocompleteUrl(settings.mapsHost, settings.mapsApiKey, text, token),
         );
-        if (response.status === 200) suggestions = predictionsOf(await response.json());
+        if (answer.status === 200) suggestions = predictionsOf(JSON.parse(answer.text));
       } catch (error) {
         debugLog(`Error fetching place predictions: ${describeFailure(error)}`);
       }
@@ -58,12 +59,11 @@ export function useMapSearch() {
       const token = latest.current.sessionToken;
       dispatch({ type: 'place-chosen', newToken: newToken() });
       try {
-        const response = await fetch(
+        const answer = await mapsRequester.get(
           detailsUrl(settings.mapsHost, settings.mapsApiKey, placeId, token),
         );
-        if (response.status !== 200)
-          throw new Error(`Place Details answered HTTP ${response.status}`);
-        const position = positionOf(await response.json());
+        if (answer.status !== 200) throw new Error(`Place Details answered HTTP ${answer.status}`);
+        const position = positionOf(JSON.parse(answer.text));
         if (stillShown()) route.close(position);
         return;
       } catch (error) {
