@@ -18,18 +18,18 @@ import {
 import { type ComponentProps, useCallback, useRef } from 'react';
 import { currentUser } from '../../backend/client';
 import type { DbRow } from '../../backend/tables';
-import { lazyScreen } from '../../shell/lazyScreen';
+import { LoadFailedView } from '../../components/LoadFailedView';
 import { useNavigator } from '../../shell/navigator';
 import { FeedCard } from './FeedCard';
 import { FEED_FILTERS, showsEndOfFeed } from './homeState';
-import { CreatePostScreen, ListingDetailScreen, ManagePostsScreen } from './screens';
+import {
+  AddressBottomSheet,
+  CreatePostScreen,
+  ListingDetailScreen,
+  ManagePostsScreen,
+} from './screens';
 import { useHome } from './useHome';
 import './home.css';
-
-const AddressBottomSheet = lazyScreen(
-  () => import('./address/AddressBottomSheet'),
-  'AddressBottomSheet',
-);
 
 type ScrollEvent = Parameters<NonNullable<ComponentProps<typeof IonContent>['onIonScroll']>>[0];
 
@@ -118,7 +118,12 @@ export function HomeScreen() {
           <div className="home-feed">
             {_buildQuickActionCard(() => void navigator.push(ManagePostsScreen), openCreatePost)}
             {_buildFilterSection(state.selectedFilter, (filter) => void home.selectFilter(filter))}
-            {state.listings.length === 0 ? (
+            {state.listings.length === 0 && state.feedFailed ? (
+              <LoadFailedView
+                message="The listings could not be loaded."
+                onRetry={() => void home.refresh()}
+              />
+            ) : state.listings.length === 0 ? (
               <p className="home-feed__empty">No items posted in this category.</p>
             ) : (
               <div className="home-feed__cards">
