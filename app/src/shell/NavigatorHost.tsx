@@ -54,7 +54,12 @@ export function NavigatorHost({ initialScreen, initialProps }: NavigatorHostProp
               coveredBy={coveringPage(entries, index)}
             />
           ) : (
-            <ModalLayer key={entry.id} store={store} entry={entry} />
+            <ModalLayer
+              key={entry.id}
+              store={store}
+              entry={entry}
+              covered={coveringPage(entries, index) !== undefined}
+            />
           ),
         )}
       </div>
@@ -125,7 +130,12 @@ function PageLayer(props: {
   );
 }
 
-function ModalLayer({ store, entry }: { store: NavigatorStore; entry: RouteEntry }) {
+/**
+ * A sheet or dialog. Ionic shows modals above every page, so while a page opened from it lies
+ * above it (the address sheet's map picker), it is hidden and stops holding the focus.
+ */
+function ModalLayer(props: { store: NavigatorStore; entry: RouteEntry; covered: boolean }) {
+  const { store, entry, covered } = props;
   const route = useRouteInfo(store, entry.id);
   const Screen = entry.screen;
   const sheet = entry.kind === 'sheet';
@@ -134,7 +144,14 @@ function ModalLayer({ store, entry }: { store: NavigatorStore; entry: RouteEntry
   return (
     <IonModal
       isOpen={!entry.closing}
-      className={[`casvero-${entry.kind}`, entry.options.className ?? ''].join(' ').trim()}
+      className={[
+        `casvero-${entry.kind}`,
+        entry.options.className ?? '',
+        covered ? 'casvero-modal--covered' : '',
+      ]
+        .join(' ')
+        .trim()}
+      focusTrap={!covered}
       backdropDismiss={dismissible}
       canDismiss={dismissible || entry.closing}
       breakpoints={sheet ? breakpoints : undefined}

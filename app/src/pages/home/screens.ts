@@ -21,3 +21,9 @@ export const ListingDetailScreen = lazyScreen<
   ListingDetailScreenProps,
   typeof import('./ListingDetailScreen')
 >(() => import('./ListingDetailScreen'), 'ListingDetailScreen');
+
+/** The resident's saved addresses, opened from the location header. */
+export const AddressBottomSheet = lazyScreen<object, typeof import('./address/AddressBottomSheet')>(
+  () => import('./address/AddressBottomSheet'),
+  'AddressBottomSheet',
+);
