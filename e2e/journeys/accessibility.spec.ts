@@ -34,12 +34,17 @@ function smallTargets(page: Page) {
     );
     const small: string[] = [];
     for (const control of controls) {
-      if (control.closest('[inert]') || !control.checkVisibility({ visibilityProperty: true })) continue;
+      if (control.closest('[inert]') || !control.checkVisibility({ visibilityProperty: true }))
+        continue;
       if (control.parentElement?.closest('ion-button, ion-segment-button')) continue;
       const { width, height } = control.getBoundingClientRect();
       if (width >= 47.5 && height >= 47.5) continue;
-      const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30);
-      small.push(`${control.tagName.toLowerCase()}.${[...control.classList].join('.')} "${name}" ${Math.round(width)}x${Math.round(height)}`);
+      const name = (control.getAttribute('aria-label') ?? control.textContent ?? '')
+        .trim()
+        .slice(0, 30);
+      small.push(
+        `${control.tagName.toLowerCase()}.${[...control.classList].join('.')} "${name}" ${Math.round(width)}x${Math.round(height)}`,
+      );
     }
     return small;
   });

@@ -1,7 +1,6 @@
 import { IonModal } from '@ionic/react';
 import {
   type ComponentType,
-  Suspense,
   useEffect,
   useMemo,
   useRef,
@@ -12,6 +11,7 @@ import { attachSystemBack } from '../platform/systemBack';
 import { NavigatorContext, navigatorKey, RouteContext, type RouteInfo } from './navigator';
 import { NavigatorStore, type PageTransition, type RouteEntry } from './navigatorStore';
 import { focusPageTitle, nameDialog, restoreFocus } from './routeFocus';
+import { ScreenBoundary } from './ScreenBoundary';
 import './navigator.css';
 
 /** How long each page transition runs, in milliseconds (enter, leave). */
@@ -71,6 +71,7 @@ export function NavigatorHost({ initialScreen, initialProps }: NavigatorHostProp
               store={store}
               entry={entry}
               underModal={modalAbove(entries, index)}
+              covered={coveringPage(entries, index) !== undefined}
             />
           ),
         )}
@@ -161,16 +162,26 @@ function PageLayer(props: {
       data-route-id={entry.id}
     >
       <RouteContext.Provider value={route}>
-        <Suspense fallback={null}>
+        <ScreenBoundary screen={Screen}>
           <Screen {...entry.props} />
-        </Suspense>
+        </ScreenBoundary>
       </RouteContext.Provider>
     </div>
   );
 }
 
-function ModalLayer(props: { store: NavigatorStore; entry: RouteEntry; underModal: boolean }) {
-  const { store, entry, underModal } = props;
+/**
+ * A sheet or dialog. Ionic shows modals above every page, so while a page opened from it lies
+ * above it (the address sheet's map picker), it is hidden and stops holding the focus; while
+ * another modal lies above it, it cannot be reached.
+ */
+function ModalLayer(props: {
+  store: NavigatorStore;
+  entry: RouteEntry;
+  covered: boolean;
+  underModal: boolean;
+}) {
+  const { store, entry, covered, underModal } = props;
   const route = useRouteInfo(store, entry.id);
   const modal = useRef<HTMLIonModalElement>(null);
   const name = () => {
@@ -184,8 +195,15 @@ function ModalLayer(props: { store: NavigatorStore; entry: RouteEntry; underModa
     <IonModal
       ref={modal}
       isOpen={!entry.closing}
-      inert={underModal}
-      className={[`casvero-${entry.kind}`, entry.options.className ?? ''].join(' ').trim()}
+      inert={underModal || covered}
+      className={[
+        `casvero-${entry.kind}`,
+        entry.options.className ?? '',
+        covered ? 'casvero-modal--covered' : '',
+      ]
+        .join(' ')
+        .trim()}
+      focusTrap={!covered}
       backdropDismiss={dismissible}
       canDismiss={dismissible || entry.closing}
       breakpoints={sheet ? breakpoints : undefined}
@@ -201,9 +219,9 @@ function ModalLayer(props: { store: NavigatorStore; entry: RouteEntry; underModa
       onDidDismiss={() => setTimeout(() => store.finishClose(entry.id), 0)}
     >
       <RouteContext.Provider value={route}>
-        <Suspense fallback={null}>
+        <ScreenBoundary screen={Screen}>
           <Screen {...entry.props} />
-        </Suspense>
+        </ScreenBoundary>
       </RouteContext.Provider>
     </IonModal>
   );

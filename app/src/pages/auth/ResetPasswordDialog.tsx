@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { supabase } from '../../backend/client';
 import { settings } from '../../backend/settings';
 import { Icon } from '../../components/Icon';
-import { describeFailure } from '../../shell/debugLog';
+import { describeFailureForResident, isNetworkFailure } from '../../shell/debugLog';
 import { showMessage } from '../../shell/messageBar';
 import { useRoute } from '../../shell/navigator';
 import { useStillShown } from '../../shell/stillShown';
@@ -34,13 +34,16 @@ export function ResetPasswordDialog() {
       showMessage({ text: 'Password reset link sent! Please check your email.', color: 'sent' });
     } catch (failure) {
       if (!stillShown()) return;
-      if (isAuthError(failure)) {
+      if (isAuthError(failure) && !isNetworkFailure(failure)) {
         route.close();
         showMessage({ text: failure.message, color: 'error' });
       } else {
-        // Not the backend's answer: keep the dialog and the address so the resident can try again.
+        // Not the backend's answer (no answer at all, offline say): keep the dialog and the address so the resident can try again.
         setSending(false);
-        showMessage({ text: `Unexpected error: ${describeFailure(failure)}`, color: 'error' });
+        showMessage({
+          text: `Unexpected error: ${describeFailureForResident(failure)}`,
+          color: 'error',
+        });
       }
     }
   };
