@@ -43,7 +43,7 @@ function smallTargets(page: Page) {
         .trim()
         .slice(0, 30);
       small.push(
-        `${control.tagName.toLowerCase()}.${[...control.classList].join('.')} "${name}" ${Math.round(width)}x${Math.round(height)}`,
+        `${control.tagName.toLowerCase()}.${Array.from(control.classList).join('.')} "${name}" ${Math.round(width)}x${Math.round(height)}`,
       );
     }
     return small;
