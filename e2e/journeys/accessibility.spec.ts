@@ -33,7 +33,7 @@ function smallTargets(page: Page) {
       'button, a[href], input, textarea, select, [role="button"], [role="tab"], ion-button, ion-segment-button, ion-chip',
     );
     const small: string[] = [];
-    for (const control of controls) {
+    for (const control of Array.from(controls)) {
       if (control.closest('[inert]') || !control.checkVisibility({ visibilityProperty: true }))
         continue;
       if (control.parentElement?.closest('ion-button, ion-segment-button')) continue;
