@@ -11,7 +11,37 @@ import { helpDesk, openHelpDesk, openMyComplaints } from '../support/helpDesk';
  * lie inside Ionic's own components, or in colours the product's design fixes, are listed below
  * one by one (rule and element), so a new finding of the same rule elsewhere still fails.
  */
-const allowed: readonly Allowed[] = [];
+const allowed: readonly Allowed[] = [
+  // Inside Ionic's components.
+  {
+    rule: 'scrollable-region-focusable',
+    target: /^ion-segment-view$/,
+    because:
+      "IonSegmentView (my complaints): Ionic's sideways scroller between the segment's pages; " +
+      'the segment buttons above it are the way there by keyboard',
+  },
+  // Colours the product's design fixes, under 4.5:1 as small text.
+  ...[
+    /^\.sos-button > span$/, // white on the SOS red
+    /^\.sos-popup__alarm$/, // white on the SOS red
+    /^\.sos-popup__tile:nth-child\(2\) > \.sos-popup__tile-label$/, // the ambulance's red
+    /^\.casvero-message-bar__content$/, // the error bar's red (and the success bar's teal)
+    /-error$/, // field errors in the error red
+    /^\.type-card--lost > span$/, // "Lost Item" in the lost red
+    /^\.feed-card:nth-child\(\d+\) > \.is-(lost|found)\.feed-card__badge$/, // lost red, found teal
+    /^\.home-filters__chip\.is-selected$/, // white on the selection teal
+    /^\.explore-category\.is-selected > span$/, // white on the selection teal
+    /^button\[aria-label="See All (Featured|Recommended)"\]$/, // the accent teal
+    /^\.segment-button-checked > ion-label$/, // the selected segment in the accent teal
+    /^ion-button >>> \.button-inner$/, // a teal text button (the guest's "Log In")
+    /\.complaint-card__id$/, // the complaint number in the accent teal
+    /\.status-chip\[data-testid="status-chip"\]$/, // the status chips' colour table
+  ].map((target) => ({
+    rule: 'color-contrast',
+    target,
+    because: 'the design fixes this colour (palette, status chips, SOS and error reds)',
+  })),
+];
 
 test.describe.configure({ timeout: 180_000 });
 test.use({ geolocation: { latitude: 31.5107, longitude: 74.344 }, permissions: ['geolocation'] });
@@ -102,7 +132,7 @@ test("a resident's tab shell, SOS, and the home tab's pages", async ({ page }) =
   await check(page, 'the report form');
   await page.getByRole('button', { name: /Post Lost Item/ }).click();
   await check(page, 'the report form with its errors');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
 
   await page.getByRole('button', { name: /Manage Posts/ }).click();
   await expect(page.locator('.post-card').first()).toBeVisible();
@@ -164,7 +194,7 @@ test('events and the registration sheet, notices, explore with its list and deta
   const explore = await openTab(page, 'Explore');
   await expect(explore.locator('.featured-card').first()).toBeVisible();
   for (const category of ['Designers', 'Contractors']) {
-    await explore.getByRole('tab', { name: category }).click();
+    await explore.getByRole('button', { name: category, exact: true }).click();
     await check(page, `explore on ${category}`);
   }
   await explore.getByRole('button', { name: 'See All Recommended' }).click();
@@ -178,4 +208,73 @@ test('events and the registration sheet, notices, explore with its list and deta
   await openNotices(page);
   await expect(page.locator('.notice-card').first()).toBeVisible();
   await check(page, 'notices');
+});
+
+/**
+ * Draws every text at `factor` times its size, as Android's font-size setting does to the web
+ * view's text (boxes sized in pixels keep their size). Applies to what is on the page now.
+ */
+async function enlargeText(page: Page, factor: number) {
+  await page.evaluate((f) => {
+    const elements = Array.from(document.querySelectorAll<HTMLElement>('body *'));
+    const sizes = elements.map((element) => {
+      const style = getComputedStyle(element);
+      return { fontSize: parseFloat(style.fontSize), lineHeight: style.lineHeight };
+    });
+    elements.forEach((element, index) => {
+      const { fontSize, lineHeight } = sizes[index] ?? { fontSize: 16, lineHeight: 'normal' };
+      element.style.setProperty('font-size', `${fontSize * f}px`, 'important');
+      if (lineHeight.endsWith('px')) {
+        element.style.setProperty('line-height', `${parseFloat(lineHeight) * f}px`, 'important');
+      }
+    });
+  }, factor);
+}
+
+/** Texts squeezed so narrow that they break inside words: fewer than four letters a line. */
+function brokenTexts(page: Page) {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const text = Array.from(element.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+      if (text.length < 4 || !element.checkVisibility({ visibilityProperty: true })) continue;
+      const fontSize = parseFloat(getComputedStyle(element).fontSize);
+      const longestWord = Math.max(...text.split(/\s+/).map((word) => word.length));
+      if (longestWord >= 4 && element.getBoundingClientRect().width < fontSize * 2) {
+        broken.push(`${element.className || element.tagName}: "${text.slice(0, 30)}"`);
+      }
+    }
+    return broken;
+  });
+}
+
+test.describe('with text at 200 %', () => {
+  test('the SOS popup scrolls to "View All Emergency Contacts"', async ({ page }) => {
+    await openSignedIn(page, demoAccounts.ayesha);
+    await page.getByRole('button', { name: 'SOS', exact: true }).click({ force: true });
+    const popup = page.getByRole('dialog', { name: 'EMERGENCY SOS' });
+    await expect(popup).toBeVisible();
+    await page.waitForTimeout(800);
+    await enlargeText(page, 2);
+    await page.getByRole('button', { name: 'View All Emergency Contacts' }).click();
+    await expect(page.getByText('Universal Help')).toBeVisible();
+  });
+
+  test('card titles keep their words whole on every tab', async ({ page }) => {
+    await openSignedIn(page, demoAccounts.ayesha);
+    await expect(page.locator('.feed-card').first()).toBeVisible();
+    for (const tab of ['Home', 'Explore', 'Help Desk', 'Events']) {
+      await openTab(page, tab);
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(500);
+      await enlargeText(page, 2);
+      expect.soft(await brokenTexts(page), `words broken on the ${tab} tab`).toEqual([]);
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'SOS', exact: true })).toBeVisible();
+    }
+  });
 });
