@@ -20,6 +20,13 @@ const allowed: readonly Allowed[] = [
       "IonSegmentView (my complaints): Ionic's sideways scroller between the segment's pages; " +
       'the segment buttons above it are the way there by keyboard',
   },
+  {
+    rule: 'scrollable-region-focusable',
+    target: / >>> \.inner-scroll\.scroll-y\[part="scroll"\]$/,
+    because:
+      "IonContent (the notice board): Ionic's scroller in the content's shadow root, which the " +
+      'page cannot make focusable; its cards are read in order all the same',
+  },
   // Colours the product's design fixes, under 4.5:1 as small text.
   ...[
     /^\.sos-button > span$/, // white on the SOS red
@@ -28,6 +35,11 @@ const allowed: readonly Allowed[] = [
     /^\.casvero-message-bar__content$/, // the error bar's red (and the success bar's teal)
     /-error$/, // field errors in the error red
     /^\.type-card--lost > span$/, // "Lost Item" in the lost red
+    /\.post-card__status\.is-(lost|found)$/, // my listings' badges: lost red, found teal
+    /^\.is-danger$/, // the delete dialog's "DELETE" in red
+    /^\.explore-detail__category$/, // white on the accent teal
+    /^\.is-call$/, // the detail page's teal call button
+    /\.notice-card__tag$/, // the notice board's red, teal and blue tags
     /^\.feed-card:nth-child\(\d+\) > \.is-(lost|found)\.feed-card__badge$/, // lost red, found teal
     /^\.home-filters__chip\.is-selected$/, // white on the selection teal
     /^\.explore-category\.is-selected > span$/, // white on the selection teal
@@ -67,7 +79,11 @@ function smallTargets(page: Page) {
       if (control.closest('[inert]') || !control.checkVisibility({ visibilityProperty: true }))
         continue;
       if (control.parentElement?.closest('ion-button, ion-segment-button')) continue;
-      const { width, height } = control.getBoundingClientRect();
+      const box = control.getBoundingClientRect();
+      // A control may reach past its box through a pseudo-element (the app's tap-target class).
+      const reach = getComputedStyle(control, '::after');
+      const width = Math.max(box.width, parseFloat(reach.width) || 0);
+      const height = Math.max(box.height, parseFloat(reach.height) || 0);
       if (width >= 47.5 && height >= 47.5) continue;
       const name = (control.getAttribute('aria-label') ?? control.textContent ?? '')
         .trim()
@@ -260,7 +276,12 @@ test.describe('with text at 200 %', () => {
     await expect(popup).toBeVisible();
     await page.waitForTimeout(800);
     await enlargeText(page, 2);
-    await page.getByRole('button', { name: 'View All Emergency Contacts' }).click();
+    // As a finger would: scroll the popup, then the button is on the screen to be tapped.
+    const viewAll = page.getByRole('button', { name: 'View All Emergency Contacts' });
+    await page.getByRole('heading', { name: 'EMERGENCY SOS' }).hover();
+    for (let step = 0; step < 5; step += 1) await page.mouse.wheel(0, 600);
+    await expect(viewAll).toBeInViewport({ ratio: 1 });
+    await viewAll.click();
     await expect(page.getByText('Universal Help')).toBeVisible();
   });
 
@@ -276,5 +297,74 @@ test.describe('with text at 200 %', () => {
       await page.reload();
       await expect(page.getByRole('button', { name: 'SOS', exact: true })).toBeVisible();
     }
+  });
+});
+
+test.describe('keyboard and focus', () => {
+  test('the e-mail and password fields show where the typing goes', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    for (const label of ['EMAIL', 'PASSWORD']) {
+      await page.getByLabel(label, { exact: true }).focus();
+      const ring = await page
+        .locator('.auth-field__box:focus-within')
+        .evaluate((box) => getComputedStyle(box).outlineStyle);
+      expect(ring, label).not.toBe('none');
+    }
+  });
+
+  test('a page takes focus on its title and gives it back to its opener', async ({ page }) => {
+    await openSignedIn(page, demoAccounts.ayesha);
+    await expect(page.locator('.feed-card').first()).toBeVisible();
+    const pages = [
+      {
+        opener: page.getByRole('button', { name: 'Report an item' }),
+        title: 'Report Item',
+        close: 'Close',
+      },
+      {
+        opener: page.getByRole('button', { name: /Manage Posts/ }),
+        title: 'My Listings',
+        close: 'Back',
+      },
+      { opener: page.locator('.feed-card').first(), title: null, close: 'Back' },
+    ];
+    for (const { opener, title, close } of pages) {
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      const heading = title
+        ? page.getByRole('heading', { name: title, level: 1 })
+        : page.locator('.listing-detail h1');
+      await expect(heading).toBeFocused();
+      await page.getByRole('button', { name: close }).click();
+      await expect(opener).toBeFocused();
+    }
+  });
+
+  test('the tab bar comes first, and the arrow keys move between tabs', async ({ page }) => {
+    await openSignedIn(page, demoAccounts.ayesha);
+    await expect(page.locator('.feed-card').first()).toBeVisible();
+    await page.locator('body').focus();
+    await page.keyboard.press('Tab');
+    const home = page.getByRole('tab', { name: 'Home' });
+    await expect(home).toBeFocused();
+    for (const [key, tab] of [
+      ['ArrowRight', 'Explore'],
+      ['ArrowRight', 'Help Desk'],
+      ['ArrowLeft', 'Explore'],
+      ['End', 'Profile'],
+      ['ArrowRight', 'Home'],
+      ['ArrowLeft', 'Profile'],
+      ['Home', 'Home'],
+    ] as const) {
+      await page.keyboard.press(key);
+      const selected = page.getByRole('tab', { name: tab });
+      await expect(selected, `${key} to ${tab}`).toBeFocused();
+      await expect(selected).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('tabpanel', { name: tab })).toBeVisible();
+    }
+    // One stop in the Tab order for the whole bar: the next stop is past it.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).not.toBe('tab');
   });
 });

@@ -75,7 +75,8 @@ export function ExploreDetailScreen({ item, category }: ExploreDetailScreenProps
   return (
     <div className="ion-page explore-detail">
       <DetailHeader detail={detail} category={category} icon={categoryIcon} />
-      <div className="explore-detail__scroll">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a keyboard scrolls this page only by focusing it; it holds no control of its own */}
+      <div className="explore-detail__scroll" tabIndex={0}>
         <div className="explore-detail__title-section">
           <h1 className="explore-detail__title">{detail.title}</h1>
           <p className="explore-detail__subtitle">
