@@ -141,7 +141,7 @@ test("a resident's tab shell, SOS, and the home tab's pages", async ({ page }) =
   await page.getByRole('button', { name: 'View All Emergency Contacts' }).click();
   await expect(page.getByText('Universal Help')).toBeVisible();
   await check(page, 'emergency contacts');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await page.getByRole('button', { name: 'Report an item' }).click();
   await expect(page.getByText('Report Item')).toBeVisible();
@@ -157,7 +157,7 @@ test("a resident's tab shell, SOS, and the home tab's pages", async ({ page }) =
   await expect(page.getByRole('alertdialog', { name: 'Delete Post?' })).toBeVisible();
   await check(page, 'the delete dialog');
   await page.getByRole('button', { name: 'CANCEL' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await page.locator('.feed-card').filter({ hasText: 'Ginger cat' }).click();
   await expect(page.locator('.listing-detail')).toBeVisible();
@@ -185,7 +185,7 @@ test('the help desk: its form and my complaints', async ({ page }) => {
   await check(page, 'the request form');
   await page.getByRole('button', { name: 'Submit Request' }).click();
   await check(page, 'the request form with its errors');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByText('Request Service')).toBeHidden();
 
   await helpDesk(page).getByRole('tab', { name: 'Complaints' }).click();
@@ -215,11 +215,11 @@ test('events and the registration sheet, notices, explore with its list and deta
   }
   await explore.getByRole('button', { name: 'See All Recommended' }).click();
   await check(page, "explore's list");
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await explore.locator('.featured-card').first().click();
   await expect(page.locator('.explore-detail')).toBeVisible();
   await check(page, "explore's detail page");
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await openNotices(page);
   await expect(page.locator('.notice-card').first()).toBeVisible();
@@ -297,6 +297,20 @@ test.describe('with text at 200 %', () => {
       await page.reload();
       await expect(page.getByRole('button', { name: 'SOS', exact: true })).toBeVisible();
     }
+    const pages: [string, () => Promise<void>][] = [
+      ['my listings', () => page.getByRole('button', { name: /Manage Posts/ }).click()],
+      ['my complaints', () => openMyComplaints(page)],
+      ['notices', () => openNotices(page)],
+    ];
+    for (const [name, open] of pages) {
+      await expect(page.locator('.feed-card').first()).toBeVisible();
+      await open();
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(700);
+      await enlargeText(page, 2);
+      expect.soft(await brokenTexts(page), `words broken on ${name}`).toEqual([]);
+      await page.reload();
+    }
   });
 });
 
@@ -336,7 +350,7 @@ test.describe('keyboard and focus', () => {
         ? page.getByRole('heading', { name: title, level: 1 })
         : page.locator('.listing-detail h1');
       await expect(heading).toBeFocused();
-      await page.getByRole('button', { name: close }).click();
+      await page.getByRole('button', { name: close, exact: true }).click();
       await expect(opener).toBeFocused();
     }
   });

@@ -83,7 +83,11 @@ export function AuthScreen() {
         </header>
 
         {/* _buildGuestButton */}
-        <button type="button" className="auth-guest" onClick={() => void auth.enterAsGuest()}>
+        <button
+          type="button"
+          className="auth-guest casvero-tap-target"
+          onClick={() => void auth.enterAsGuest()}
+        >
           Continue as Guest
         </button>
 
@@ -193,13 +197,17 @@ export function AuthScreen() {
             {!signUp && (
               <button
                 type="button"
-                className="auth-form__forgot"
+                className="auth-form__forgot casvero-tap-target"
                 onClick={_showForgotPasswordDialog}
               >
                 Forgot Password?
               </button>
             )}
-            <button type="button" className="auth-form__mode" onClick={auth.toggleMode}>
+            <button
+              type="button"
+              className="auth-form__mode casvero-tap-target"
+              onClick={auth.toggleMode}
+            >
               {signUp ? 'Already have an account?' : 'Signup!'}
             </button>
             <div style={{ height: signUp ? 50 : 25 }} />

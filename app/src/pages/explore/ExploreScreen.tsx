@@ -153,7 +153,7 @@ function _buildSectionHeader(title: string, onSeeAll: () => void) {
       <h2>{title}</h2>
       <button
         type="button"
-        className="explore-see-all"
+        className="explore-see-all casvero-tap-target"
         aria-label={`See All ${title}`}
         onClick={onSeeAll}
       >

@@ -8,10 +8,14 @@ export function DeletePostDialog() {
       <h2>Delete Post?</h2>
       <p>This action cannot be undone.</p>
       <div className="delete-dialog__actions">
-        <button type="button" onClick={() => route.close(false)}>
+        <button type="button" className="casvero-tap-target" onClick={() => route.close(false)}>
           CANCEL
         </button>
-        <button type="button" className="is-danger" onClick={() => route.close(true)}>
+        <button
+          type="button"
+          className="is-danger casvero-tap-target"
+          onClick={() => route.close(true)}
+        >
           DELETE
         </button>
       </div>

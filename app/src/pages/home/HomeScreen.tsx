@@ -200,7 +200,7 @@ function _buildFilterSection(
         <button
           key={filter}
           type="button"
-          className={`home-filters__chip${filter === selected ? ' is-selected' : ''}`}
+          className={`home-filters__chip casvero-tap-target${filter === selected ? ' is-selected' : ''}`}
           aria-pressed={filter === selected}
           onClick={() => onSelect(filter)}
         >

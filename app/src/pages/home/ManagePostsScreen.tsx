@@ -187,13 +187,17 @@ function _buildPostCard(
       </button>
       <div className="post-card__actions">
         {canMarkResolved(row) && (
-          <button type="button" className="post-card__resolve" onClick={actions.onResolve}>
+          <button
+            type="button"
+            className="post-card__resolve casvero-tap-target"
+            onClick={actions.onResolve}
+          >
             Mark Resolved
           </button>
         )}
         <button
           type="button"
-          className="post-card__delete"
+          className="post-card__delete casvero-tap-target"
           aria-label="Delete"
           onClick={actions.onDelete}
         >

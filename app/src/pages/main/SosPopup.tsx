@@ -69,7 +69,7 @@ export function SosPopup({
         </button>
         <button
           type="button"
-          className="sos-popup__all"
+          className="sos-popup__all casvero-tap-target"
           onClick={() => {
             if (closing.current) return;
             close();

@@ -28,7 +28,7 @@ export function EmergencyContactCard({ label, number, icon, iconName, colour, on
       </div>
       <button
         type="button"
-        className="contact-card__call"
+        className="contact-card__call casvero-tap-target"
         aria-label={`Call ${label}`}
         onClick={onCall}
       >

@@ -99,7 +99,7 @@ function _buildTabItem(
       type="button"
       role="tab"
       aria-selected={isSelected}
-      className={`services-switcher__tab${isSelected ? ' is-selected' : ''}`}
+      className={`services-switcher__tab casvero-tap-target${isSelected ? ' is-selected' : ''}`}
       onClick={() => onSelect(tab)}
     >
       {label}

@@ -137,7 +137,7 @@ function DetailHeader(props: { detail: ExploreDetail; category: string; icon: st
       <div className="explore-detail__shade" />
       <button
         type="button"
-        className="explore-detail__back"
+        className="explore-detail__back casvero-tap-target"
         aria-label="Back"
         onClick={() => route.close()}
       >
