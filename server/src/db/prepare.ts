@@ -1,5 +1,6 @@
 /** Brings a database up to date at start: bootstrap, migrations, and the seed on a new one. */
 import type { AppContext } from '../context.ts';
+import { syncChangeCapture } from '../realtime/capture.ts';
 import { seedDatabase } from '../seed/index.ts';
 import { runBootstrap } from './bootstrap.ts';
 import { applyMigrations, isNewDatabase } from './migrate.ts';
@@ -17,6 +18,8 @@ export async function prepareDatabase(ctx: AppContext, options: PrepareOptions =
   const isNew = await isNewDatabase(ctx.db);
   await runBootstrap(ctx.db);
   const applied = await applyMigrations(ctx.db, options.migrationsDir);
+  // Tables the migrations published for live changes get their capture trigger.
+  await syncChangeCapture(ctx.db);
   const seeded = options.skipSeed !== true && (isNew || options.forceSeed === true);
   if (seeded) await seedDatabase(ctx);
   return { isNew, applied, seeded };
