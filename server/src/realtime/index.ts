@@ -128,7 +128,10 @@ export function createRealtimeService(ctx: AppContext): RealtimeService {
     subscribe(channel: Channel) {
       for (const key of indexKeys(channel)) {
         let set = index.get(key);
-        if (!set) index.set(key, (set = new Set()));
+        if (!set) {
+          set = new Set();
+          index.set(key, set);
+        }
         set.add(channel);
       }
     },
