@@ -5,7 +5,7 @@
  * read answers is sent, to the channels of the group whose event, table and filter match.
  */
 import type { Db } from '../db/db.ts';
-import { withClaims, withoutRowLevelSecurity } from '../db/withRole.ts';
+import { readAsEach, withoutRowLevelSecurity } from '../db/withRole.ts';
 import type { RealtimeConfig } from './config.ts';
 import type { Channel } from './connection.ts';
 import type { Binding, ChangeEvent } from './join.ts';
@@ -167,50 +167,56 @@ export class ChangeFeed {
     if (groups.size === 0) return;
     const table = await this.host.tableOf(change.schema, change.table);
     if (!table?.published) return;
-    // PGlite runs one statement at a time; a server's pool takes a few reads at once, and
-    // leaves the rest of its connections to REST, Auth and Storage.
-    const parallel = this.host.db.engine === 'postgres' ? 3 : 1;
+    // Every group is read in one transaction that switches role and claims between reads.
+    // PGlite runs one statement at a time; a server's pool takes a few such transactions at
+    // once and leaves the rest of its connections to REST, Auth and Storage.
     const list = [...groups.values()];
-    let next = 0;
+    const parallel = this.host.db.engine === 'postgres' ? Math.min(3, list.length) : 1;
+    const size = Math.ceil(list.length / parallel);
     await Promise.all(
-      Array.from({ length: Math.min(parallel, list.length) }, async () => {
-        while (next < list.length) {
-          const group = list[next++] as Group;
-          try {
-            await this.deliverToGroup(change, table, group);
-          } catch (e) {
-            this.host.log(
-              `realtime: reading a change as a subscriber failed: ${(e as Error).message}`,
-            );
-            for (const { channel } of group.members) {
-              channel.conn.system(
-                channel,
-                'postgres_changes',
-                'error',
-                'A change could not be checked against your access rules',
-              );
-            }
-          }
-        }
-      }),
+      Array.from({ length: parallel }, (_, i) =>
+        this.deliverToGroups(change, table, list.slice(i * size, (i + 1) * size)),
+      ),
     );
   }
 
-  private async deliverToGroup(change: Change, table: LiveTable, group: Group) {
-    const access = table.access[group.claims.role];
-    const statement =
-      change.type === 'DELETE'
+  private async deliverToGroups(change: Change, table: LiveTable, groups: Group[]) {
+    const statements = groups.map((group) => {
+      const access = table.access[group.claims.role];
+      return change.type === 'DELETE'
         ? deletedRowStatement(table, access, change.old ?? {}, group.filters)
         : rereadStatement(table, access, change.pk, group.filters);
-    if (!statement) return;
-    const result = await withClaims(
+    });
+    const readable = groups.filter((_, i) => statements[i] !== undefined);
+    const reads = statements.filter((s) => s !== undefined);
+    const rows = await readAsEach(
       this.host.db,
-      group.claims,
-      (tx) => tx.query<Record<string, unknown>>(statement.text, statement.params),
-      { readOnly: true },
+      readable.map((g) => g.claims),
+      async (tx, i) => {
+        const statement = reads[i] as NonNullable<(typeof reads)[number]>;
+        return (await tx.query<Record<string, unknown>>(statement.text, statement.params)).rows[0];
+      },
     );
-    const row = result.rows[0];
-    if (!row) return;
+    readable.forEach((group, i) => {
+      const row = rows[i];
+      if (row instanceof Error) {
+        this.host.log(`realtime: reading a change as a subscriber failed: ${row.message}`);
+        for (const { channel } of group.members) {
+          channel.conn.system(
+            channel,
+            'postgres_changes',
+            'error',
+            'A change could not be checked against your access rules',
+          );
+        }
+      } else if (row) {
+        this.send(change, table, group, row);
+      }
+    });
+  }
+
+  private send(change: Change, table: LiveTable, group: Group, row: Record<string, unknown>) {
+    const access = table.access[group.claims.role];
     const visible = table.columns.filter((c) => access.columns.has(c.name));
     const pk: Record<string, unknown> = {};
     for (const name of table.primaryKey) pk[name] = (row.row as Record<string, unknown>)[name];
