@@ -81,6 +81,7 @@ export function parseFilter(text: string): Filter {
   if (!raw.startsWith('(') || !raw.endsWith(')')) {
     throw new FilterError(`the values of "in" go in parentheses: ${column}=in.(a,b)`);
   }
+  if (raw === '()') throw new FilterError('"in" needs at least one value');
   const values = splitList(raw.slice(1, -1));
   if (values.length > MAX_IN_VALUES) {
     throw new FilterError(`"in" takes at most ${MAX_IN_VALUES} values, got ${values.length}`);
