@@ -198,7 +198,8 @@ export class Connection {
     } catch (e) {
       if (e instanceof TokenError) return fail(reason(e.code, e.message));
       if (e instanceof JoinError) return fail(e.response);
-      throw e;
+      this.host.log(`realtime: a join failed: ${(e as Error)?.message ?? e}`);
+      return fail({ reason: 'Unknown Error on Channel' });
     }
     if (this.ended) return;
     const channel: Channel = {

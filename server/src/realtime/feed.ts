@@ -16,7 +16,10 @@ export interface Change {
   schema: string;
   table: string;
   type: ChangeEvent;
+  /** The primary key of the row as it is now (INSERT, UPDATE). */
   pk: Record<string, unknown>;
+  /** The primary key the row had before (UPDATE, DELETE). */
+  oldPk: Record<string, unknown>;
   /** The whole old row, for a DELETE. */
   old?: Record<string, unknown>;
   /** When the notice arrived: just after the commit. */
@@ -66,8 +69,19 @@ export class ChangeFeed {
 
   constructor(private readonly host: FeedHost) {}
 
-  /** Parses one notice; a notice too long for NOTIFY is fetched from where the trigger left it. */
+  /**
+   * Parses one notice; a notice too long for NOTIFY is fetched from where the trigger left
+   * it. Never rejects: a notice that cannot be read is logged.
+   */
   async notice(payload: string): Promise<void> {
+    try {
+      await this.read(payload);
+    } catch (e) {
+      this.host.log(`realtime: a change notice could not be read: ${(e as Error).message}`);
+    }
+  }
+
+  private async read(payload: string): Promise<void> {
     const commitTimestamp = new Date().toISOString();
     let raw: Record<string, unknown>;
     try {
@@ -95,6 +109,7 @@ export class ChangeFeed {
       table: String(raw.table),
       type,
       pk: (raw.pk as Record<string, unknown>) ?? {},
+      oldPk: (raw.old_pk as Record<string, unknown>) ?? {},
       old: raw.old as Record<string, unknown> | undefined,
       commitTimestamp,
     });
@@ -218,8 +233,6 @@ export class ChangeFeed {
   private send(change: Change, table: LiveTable, group: Group, row: Record<string, unknown>) {
     const access = table.access[group.claims.role];
     const visible = table.columns.filter((c) => access.columns.has(c.name));
-    const pk: Record<string, unknown> = {};
-    for (const name of table.primaryKey) pk[name] = (row.row as Record<string, unknown>)[name];
     const data: Record<string, unknown> = {
       schema: change.schema,
       table: change.table,
@@ -233,7 +246,7 @@ export class ChangeFeed {
       data.record = capped.record;
       data.errors = capped.errors;
     }
-    if (change.type !== 'INSERT') data.old_record = pk;
+    if (change.type !== 'INSERT') data.old_record = change.oldPk;
     for (const { channel, bindings } of group.members) {
       const ids = new Set<number>();
       for (const b of bindings) {

@@ -104,11 +104,21 @@ export function createRealtimeService(ctx: AppContext): RealtimeService {
 
   async function ready(bindings: Binding[]) {
     if (bindings.length === 0) return;
-    listening ??= ctx.db.listen(
-      NOTIFY_CHANNEL,
-      (payload) => void feed.notice(payload),
-      () => ctx.log('realtime: change listener reconnected; changes in between were missed'),
-    );
+    if (!listening) {
+      listening = ctx.db.listen(
+        NOTIFY_CHANNEL,
+        (payload) => void feed.notice(payload),
+        () => ctx.log('realtime: change listener reconnected; changes in between were missed'),
+      );
+      // A failed start is tried again at the next join.
+      listening.catch(() => {
+        listening = undefined;
+      });
+      // Notices parked while no backend listened will never be asked for.
+      await ctx.db.query(
+        `delete from realtime.pending_changes where created_at < now() - interval '1 hour'`,
+      );
+    }
     await listening;
     const uncaptured = bindings.some((b) =>
       b.table && b.schema !== '*' ? !captured.has(`${b.schema}.${b.table}`) : captured.size === 0,
@@ -149,6 +159,15 @@ export function createRealtimeService(ctx: AppContext): RealtimeService {
   };
 
   function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
+    try {
+      accept(req, socket, head);
+    } catch (e) {
+      ctx.log(`realtime: upgrade failed: ${(e as Error)?.message ?? e}`);
+      socket.destroy();
+    }
+  }
+
+  function accept(req: IncomingMessage, socket: Duplex, head: Buffer) {
     const started = performance.now();
     socket.on('error', () => {});
     const headers: Record<string, string> = {};

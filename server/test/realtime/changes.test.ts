@@ -92,6 +92,47 @@ describeEachEngine('live changes', (server) => {
     });
   });
 
+  describe('a large request', () => {
+    const fileRequest = async (userId: string, description: string) => {
+      const { rows } = await server().ctx.db.query<{ id: string }>(
+        `insert into public.community_requests (user_id, request_type, category, description)
+         values ($1, 'service', 'Plumbing', $2) returning id`,
+        [userId, description],
+      );
+      return String(rows[0]?.id);
+    };
+
+    it('deleted reaches its owner, though its notice is too long for NOTIFY', async () => {
+      const owner = await newResident(server());
+      clients.push(owner.client);
+      const sub = await subscribe(owner.client, {
+        event: 'DELETE',
+        schema: 'public',
+        table: 'community_requests',
+      });
+      const id = await fileRequest(owner.id, 'drip '.repeat(4000));
+      await server().ctx.db.query('delete from public.community_requests where id = $1', [id]);
+      expect(await eventually(() => sub.events[0])).toMatchObject({ old: { id } });
+      const parked = await server().ctx.db.query('select 1 from realtime.pending_changes');
+      expect(parked.rows).toHaveLength(0);
+    });
+
+    it('over the size limit arrives without its long values, and says so', async () => {
+      const owner = await newResident(server());
+      clients.push(owner.client);
+      const sub = await subscribe(owner.client, {
+        event: 'INSERT',
+        schema: 'public',
+        table: 'community_requests',
+      });
+      const id = await fileRequest(owner.id, 'x'.repeat(1100 * 1024));
+      const event = await eventually(() => sub.events[0]);
+      expect(event.errors).toEqual(['Error 413: Payload Too Large']);
+      expect(event.new).toMatchObject({ id, category: 'Plumbing' });
+      expect(event.new).not.toHaveProperty('description');
+    });
+  });
+
   describe('filters', () => {
     // One service-role subscriber (it reads every row) with one channel per filter; three
     // requests, then which channel saw which.

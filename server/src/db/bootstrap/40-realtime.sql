@@ -24,25 +24,30 @@ create table if not exists realtime.pending_changes (
 );
 revoke all on realtime.pending_changes from public, anon, authenticated, service_role;
 
--- The notice: schema, table, event and the primary key; for a DELETE also the old row, which
--- cannot be read again and is checked against the subscriber's access rules as it was.
+-- The notice: schema, table, event and the primary key (new and old); for a DELETE also the
+-- old row, which cannot be read again and is checked against the subscriber's access rules.
 -- SECURITY DEFINER so that a client's write may park a long notice in pending_changes.
+create or replace function realtime.primary_key_of(rel oid, source jsonb) returns jsonb
+language sql stable set search_path = '' as $$
+  select coalesce(jsonb_object_agg(a.attname, source -> a.attname::text), '{}'::jsonb)
+  from pg_catalog.pg_index i
+  join pg_catalog.pg_attribute a on a.attrelid = i.indrelid and a.attnum = any (i.indkey)
+  where i.indrelid = rel and i.indisprimary
+$$;
+
 create or replace function realtime.capture_change() returns trigger
 language plpgsql security definer set search_path = '' as $$
 declare
-  source record;
-  pk jsonb;
   change jsonb;
   parked bigint;
 begin
-  if tg_op = 'DELETE' then source := old; else source := new; end if;
-  select coalesce(jsonb_object_agg(a.attname, to_jsonb(source) -> a.attname::text), '{}'::jsonb)
-    into pk
-    from pg_index i
-    join pg_attribute a on a.attrelid = i.indrelid and a.attnum = any (i.indkey)
-    where i.indrelid = tg_relid and i.indisprimary;
-  change := jsonb_build_object('schema', tg_table_schema, 'table', tg_table_name,
-                               'type', tg_op, 'pk', pk);
+  change := jsonb_build_object('schema', tg_table_schema, 'table', tg_table_name, 'type', tg_op);
+  if tg_op <> 'DELETE' then
+    change := change || jsonb_build_object('pk', realtime.primary_key_of(tg_relid, to_jsonb(new)));
+  end if;
+  if tg_op <> 'INSERT' then
+    change := change || jsonb_build_object('old_pk', realtime.primary_key_of(tg_relid, to_jsonb(old)));
+  end if;
   if tg_op = 'DELETE' then
     change := change || jsonb_build_object('old', to_jsonb(old));
   end if;
@@ -55,3 +60,4 @@ begin
 end
 $$;
 revoke all on function realtime.capture_change() from public;
+revoke all on function realtime.primary_key_of(oid, jsonb) from public;
