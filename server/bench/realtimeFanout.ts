@@ -27,7 +27,10 @@ interface Started {
   engine: Engine;
 }
 interface Memory {
+  /** JS heap in use. */
   heap: number;
+  /** Memory outside the JS heap: socket buffers, PGlite's WebAssembly memory. */
+  external: number;
   rss: number;
   stats: { connections: number; channels: number; indexed: number };
 }
@@ -60,16 +63,20 @@ function backend() {
   return { call, kill: () => child.kill() };
 }
 
-async function subscribedClient(s: Started, onInsert?: () => void): Promise<SupabaseClient> {
+const residentToken = (s: Started) =>
+  signJwt({ sub: randomUUID(), role: 'authenticated', aud: 'authenticated' }, s.jwtSecret, {
+    expiresInSeconds: 3600,
+  });
+
+async function subscribedClient(
+  s: Started,
+  token: string,
+  onInsert?: () => void,
+): Promise<SupabaseClient> {
   const client = createClient(s.url, s.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as never },
   });
-  const token = await signJwt(
-    { sub: randomUUID(), role: 'authenticated', aud: 'authenticated' },
-    s.jwtSecret,
-    { expiresInSeconds: 3600 },
-  );
   await client.realtime.setAuth(token);
   await new Promise<void>((resolve, reject) => {
     client
@@ -100,7 +107,7 @@ async function bench(engine: Engine) {
     const clients: SupabaseClient[] = [];
     for (let i = 0; i < CLIENTS; i++) {
       clients.push(
-        await subscribedClient(s, () => {
+        await subscribedClient(s, await residentToken(s), () => {
           arrivals.push(wallClock());
           if (arrivals.length === expected) allArrived?.();
         }),
@@ -121,17 +128,24 @@ async function bench(engine: Engine) {
     latencies.sort((a, b) => a - b);
     await Promise.all(clients.map((c) => c.removeAllChannels()));
 
-    // Connect, join, disconnect, one after another; the server's state must come back.
+    // One resident's phone connecting, joining and disconnecting again and again (20 at a
+    // time); the server's state must come back to where it was.
     const before = await server.call<Memory>('memory');
-    for (let i = 0; i < CYCLES; i++) {
-      const c = await subscribedClient(s);
-      await c.removeAllChannels();
-    }
+    const token = await residentToken(s);
+    let cycle = 0;
+    await Promise.all(
+      Array.from({ length: 20 }, async () => {
+        while (cycle < CYCLES) {
+          cycle++;
+          const c = await subscribedClient(s, token);
+          await c.removeAllChannels();
+        }
+      }),
+    );
     await new Promise((r) => setTimeout(r, 500));
     const after = await server.call<Memory>('memory');
 
-    const perConnection = (subscribed.heap - idle.heap) / CLIENTS;
-    const rssPerConnection = (subscribed.rss - idle.rss) / CLIENTS;
+    const per = (key: 'heap' | 'external' | 'rss') => (subscribed[key] - idle[key]) / CLIENTS;
     console.log(
       `engine ${s.engine}; ${CLIENTS} clients subscribed to one table, each its own resident`,
     );
@@ -140,14 +154,15 @@ async function bench(engine: Engine) {
         `p99 ${percentile(latencies, 99).toFixed(1)} ms (${INSERTS} inserts)`,
     );
     console.log(
-      `server memory per idle subscribed connection: ${kb(perConnection)} (JS heap + buffers), ` +
-        `${kb(rssPerConnection)} (RSS)`,
+      `server memory per idle subscribed connection: ${kb(per('heap'))} JS heap, ` +
+        `${kb(per('external'))} outside it, ${kb(per('rss'))} RSS`,
     );
     const state = (m: Memory) =>
       `${m.stats.connections} sockets, ${m.stats.channels} channels, ${m.stats.indexed} index entries`;
     console.log(
       `${CYCLES} connect/join/disconnect cycles: before ${state(before)}, after ${state(after)}; ` +
-        `heap ${kb(before.heap)} → ${kb(after.heap)} (${kb(after.heap - before.heap)} change)`,
+        `JS heap ${kb(before.heap)} → ${kb(after.heap)} (${kb(after.heap - before.heap)} change), ` +
+        `outside it ${kb(after.external - before.external)} change`,
     );
   } finally {
     await server.call('stop').catch(() => {});

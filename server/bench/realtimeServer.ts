@@ -43,13 +43,16 @@ async function answer(req: Request): Promise<unknown> {
     case 'memory': {
       if (!server) throw new Error('not started');
       await server.app.realtime.settled();
+      // The test server keeps its request log in memory; it is not the service's state.
+      server.logLines.length = 0;
       for (let i = 0; i < 3; i++) {
         (globalThis as { gc?: () => void }).gc?.();
         await new Promise((r) => setTimeout(r, 50));
       }
       const m = process.memoryUsage();
       return {
-        heap: m.heapUsed + m.external + m.arrayBuffers,
+        heap: m.heapUsed,
+        external: m.external,
         rss: m.rss,
         stats: server.app.realtime.stats(),
       };
