@@ -56,6 +56,70 @@ describeEachEngine(
       expect(answer.body).toContain(body);
     });
 
+    it('answers heartbeats, leaves and strangers as Phoenix does, and ignores bad frames', async () => {
+      const { ws } = await open(socketUrl(server(), `apikey=${server().serviceRoleKey}&vsn=2.0.0`));
+      if (!ws) throw new Error('no socket');
+      const received: unknown[] = [];
+      ws.on('message', (m) => received.push(JSON.parse(String(m))));
+      const join = { config: { postgres_changes: [] } };
+      for (const frame of [
+        'not json',
+        '{"topic":"phoenix"}',
+        [null, '1', 'phoenix', 'heartbeat', {}],
+        ['2', '2', 'realtime:room', 'phx_join', join],
+        [null, '3', 'realtime:elsewhere', 'broadcast', {}],
+        ['2', '4', 'realtime:room', 'broadcast', { type: 'broadcast', event: 'x', payload: {} }],
+        ['2', '5', 'realtime:room', 'phx_leave', {}],
+      ]) {
+        ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+      }
+      await eventually(() => received.length >= 6 || undefined);
+      expect(received).toEqual([
+        [null, '1', 'phoenix', 'phx_reply', { status: 'ok', response: {} }],
+        [
+          '2',
+          '2',
+          'realtime:room',
+          'phx_reply',
+          { status: 'ok', response: { postgres_changes: [] } },
+        ],
+        [
+          null,
+          '3',
+          'realtime:elsewhere',
+          'phx_reply',
+          { status: 'error', response: { reason: 'unmatched topic' } },
+        ],
+        [
+          '2',
+          '4',
+          'realtime:room',
+          'phx_reply',
+          { status: 'error', response: { reason: expect.stringMatching(/^NotSupported: /) } },
+        ],
+        ['2', '5', 'realtime:room', 'phx_reply', { status: 'ok', response: {} }],
+        ['2', '2', 'realtime:room', 'phx_close', {}],
+      ]);
+      ws.close();
+    });
+
+    it('speaks the 1.0.0 serializer in JSON objects', async () => {
+      const { ws } = await open(socketUrl(server(), `apikey=${server().anonKey}&vsn=1.0.0`));
+      if (!ws) throw new Error('no socket');
+      const reply = new Promise((resolve) =>
+        ws.once('message', (m) => resolve(JSON.parse(String(m)))),
+      );
+      ws.send(JSON.stringify({ topic: 'phoenix', event: 'heartbeat', payload: {}, ref: '7' }));
+      expect(await reply).toEqual({
+        join_ref: null,
+        ref: '7',
+        topic: 'phoenix',
+        event: 'phx_reply',
+        payload: { status: 'ok', response: {} },
+      });
+      ws.close();
+    });
+
     it('a socket takes a limited number of channels', async () => {
       const resident = await newResident(server());
       clients.push(resident.client);
