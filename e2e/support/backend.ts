@@ -116,3 +116,16 @@ export async function signInDirectly(email: string, password: string) {
   if (error || !data.session) throw new Error(`Signing in ${email} failed: ${error?.message}`);
   return data.session;
 }
+
+/** How the maps stand-ins answer: slowly, or with a forced failure status (null clears it). */
+export async function setMapsSettings(settings: {
+  delayMs?: number;
+  forceStatus?: string | null;
+}): Promise<void> {
+  const response = await fetch(`${backendUrl}/maps/api/dev/settings`, {
+    method: 'PUT',
+    headers: { apikey: backendKeys().serviceRoleKey, 'content-type': 'application/json' },
+    body: JSON.stringify(settings),
+  });
+  if (!response.ok) throw new Error(`Maps settings refused: ${response.status}`);
+}

@@ -99,16 +99,26 @@ export async function openPostgres(connectionString: string, maxConnections = 10
     exec: base.exec,
     async transaction(fn) {
       const client = await pool.connect();
+      // The pool listens for errors of idle clients only: a checked-out client whose
+      // connection dies (server restart, terminated backend) would otherwise raise an
+      // unhandled 'error' event and end the process. The running query fails on its own.
+      let broken: Error | undefined;
+      const onError = (e: Error) => {
+        broken = e;
+      };
+      client.on('error', onError);
       try {
         await client.query('begin');
         const result = await fn(wrap(client));
         await client.query('commit');
         return result;
       } catch (e) {
-        await client.query('rollback').catch(() => {});
+        if (!broken) await client.query('rollback').catch(() => {});
         throw e;
       } finally {
-        client.release();
+        client.removeListener('error', onError);
+        // A broken connection is thrown away instead of going back to the pool.
+        client.release(broken);
       }
     },
     listen: (channel, onNotify, onReconnect) =>
