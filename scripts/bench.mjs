@@ -10,6 +10,10 @@ const benches = [
   ],
   ['home feed with 2,000 listings', ['exec', '--', 'node', 'scripts/bench-feed.mjs']],
   ['map picker: download and lookups per rest', ['exec', '--', 'node', 'scripts/bench-map.mjs']],
+  [
+    'live changes to 200 subscribers',
+    ['exec', '-w', 'server', '--', 'tsx', 'bench/realtimeFanout.ts'],
+  ],
 ];
 // Every benchmark runs even when an earlier one fails (over its budget, say), so one run prints
 // all the figures; the exit code still says that something failed.

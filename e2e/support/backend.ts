@@ -54,7 +54,7 @@ export async function latestMailLink(address: string): Promise<string> {
   return link;
 }
 
-/** Node 20 has no WebSocket; the local backend serves no realtime, so none is ever opened. */
+/** Node 20 has no WebSocket, and the journeys' own clients never open a realtime socket. */
 class NoRealtime {
   constructor() {
     throw new Error('The local backend has no realtime service');
