@@ -1,5 +1,6 @@
 import { type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
 import { Icon } from '../../components/Icon';
+import { tabForKey } from './tabKeys';
 
 export type TabBarItem = { title: string; icon: string };
 
@@ -11,22 +12,6 @@ type Props = {
   tabId: (index: number) => string;
   panelId: (index: number) => string;
 };
-
-/** The tab an arrow, Home or End key moves to from `index`, wrapping at the ends; else null. */
-export function tabForKey(key: string, index: number, count: number): number | null {
-  switch (key) {
-    case 'ArrowRight':
-      return (index + 1) % count;
-    case 'ArrowLeft':
-      return (index - 1 + count) % count;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return null;
-  }
-}
 
 /** Bar height and how far the selected circle rises above it, in CSS pixels. */
 export const TAB_BAR_HEIGHT = 65;
