@@ -38,10 +38,11 @@ const allowed: readonly Allowed[] = [
     /\.post-card__status\.is-(lost|found)$/, // my listings' badges: lost red, found teal
     /^\.is-danger$/, // the delete dialog's "DELETE" in red
     /^\.explore-detail__category$/, // white on the accent teal
+    /^\.listing-detail__kind$/, // "FOUND" in white on teal (and "LOST" on red)
     /^\.is-call$/, // the detail page's teal call button
     /\.notice-card__tag$/, // the notice board's red, teal and blue tags
     /^\.feed-card:nth-child\(\d+\) > \.is-(lost|found)\.feed-card__badge$/, // lost red, found teal
-    /^\.home-filters__chip\.is-selected$/, // white on the selection teal
+    /^\.home-filters__chip\.is-selected(\.casvero-tap-target)?$/, // white on the selection teal
     /^\.explore-category\.is-selected > span$/, // white on the selection teal
     /^button\[aria-label="See All (Featured|Recommended)"\]$/, // the accent teal
     /^\.segment-button-checked > ion-label$/, // the selected segment in the accent teal

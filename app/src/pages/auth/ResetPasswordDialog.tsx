@@ -86,7 +86,7 @@ export function ResetPasswordDialog() {
       </form>
       <button
         type="button"
-        className="reset-dialog__cancel"
+        className="reset-dialog__cancel casvero-tap-target"
         disabled={sending}
         onClick={() => route.close()}
       >

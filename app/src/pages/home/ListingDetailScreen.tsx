@@ -56,7 +56,7 @@ export function ListingDetailScreen({ listing }: ListingDetailScreenProps) {
         />
         <button
           type="button"
-          className="listing-detail__back"
+          className="listing-detail__back casvero-tap-target"
           aria-label="Back"
           onClick={() => route.close()}
         >
@@ -67,7 +67,8 @@ export function ListingDetailScreen({ listing }: ListingDetailScreenProps) {
           {detail.lost ? 'LOST ITEM' : 'FOUND ITEM'}
         </span>
       </div>
-      <div className="listing-detail__scroll">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a keyboard scrolls this page only by focusing it; a listing without a phone holds no control of its own */}
+      <div className="listing-detail__scroll" tabIndex={0}>
         <div className="listing-detail__heading">
           <h1 className="casvero-resident-text">{detail.title}</h1>
           <span className="listing-detail__date">{detail.date}</span>
