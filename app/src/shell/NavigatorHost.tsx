@@ -183,17 +183,29 @@ function ModalLayer(props: {
 }) {
   const { store, entry, covered, underModal } = props;
   const route = useRouteInfo(store, entry.id);
-  const modal = useRef<HTMLIonModalElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const alert = entry.options.alert ?? false;
   const name = () => {
-    if (modal.current) nameDialog(modal.current, entry.options.alert ?? false);
+    if (body.current) nameDialog(body.current, alert);
   };
+
+  // A lazy screen shows its title a moment after the modal opens.
+  useEffect(() => {
+    const element = body.current;
+    if (!element) return;
+    if (nameDialog(element, alert)) return;
+    const observer = new MutationObserver(() => {
+      if (nameDialog(element, alert)) observer.disconnect();
+    });
+    observer.observe(element, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [alert]);
   const Screen = entry.screen;
   const sheet = entry.kind === 'sheet';
   const dismissible = entry.options.dismissible ?? true;
   const breakpoints = entry.options.breakpoints;
   return (
     <IonModal
-      ref={modal}
       isOpen={!entry.closing}
       inert={underModal || covered}
       className={[
@@ -218,11 +230,13 @@ function ModalLayer(props: {
       // unmounting in between makes React remove a detached node and crash.
       onDidDismiss={() => setTimeout(() => store.finishClose(entry.id), 0)}
     >
-      <RouteContext.Provider value={route}>
-        <ScreenBoundary screen={Screen}>
-          <Screen {...entry.props} />
-        </ScreenBoundary>
-      </RouteContext.Provider>
+      <div ref={body} className="casvero-modal-body">
+        <RouteContext.Provider value={route}>
+          <ScreenBoundary screen={Screen}>
+            <Screen {...entry.props} />
+          </ScreenBoundary>
+        </RouteContext.Provider>
+      </div>
     </IonModal>
   );
 }

@@ -60,17 +60,26 @@ export function restoreFocus(opener: Element | null): boolean {
   return document.activeElement === opener;
 }
 
+let nextTitleId = 1;
+
 /**
- * Names a modal's dialog after the title it shows and gives it the alert-dialog role if asked.
- * Ionic draws the dialog element inside the modal's shadow root, out of reach of
- * `aria-labelledby`, so the title's text is copied as its label.
+ * Makes `body`, the element that holds a modal route's screen, the one dialog of the modal:
+ * named by its title and, if asked, an alert dialog. Ionic draws a dialog element of its own
+ * inside the modal's shadow root, where no `aria-labelledby` can reach the title and which
+ * holds the screen only through a slot, so that element gives up its role.
+ * Returns whether the body found its title.
  */
-export function nameDialog(modal: HTMLElement, alert: boolean): void {
-  const dialog = modal.shadowRoot?.querySelector<HTMLElement>(
-    '[role="dialog"], [role="alertdialog"]',
-  );
-  if (!dialog) return;
-  if (alert) dialog.setAttribute('role', 'alertdialog');
-  const title = findTitle(modal);
-  if (title) dialog.setAttribute('aria-label', titleText(title));
+export function nameDialog(body: HTMLElement, alert: boolean): boolean {
+  const title = findTitle(body);
+  if (title === null) return false;
+  if (!title.id) title.id = `casvero-dialog-title-${nextTitleId++}`;
+  body.setAttribute('role', alert ? 'alertdialog' : 'dialog');
+  body.setAttribute('aria-modal', 'true');
+  body.setAttribute('aria-labelledby', title.id);
+  const ionicDialog = body
+    .closest('ion-modal')
+    ?.shadowRoot?.querySelector<HTMLElement>('[role="dialog"], [aria-modal]');
+  ionicDialog?.removeAttribute('role');
+  ionicDialog?.removeAttribute('aria-modal');
+  return true;
 }
