@@ -5,6 +5,10 @@ const benches = [
   ['app first-visit size', ['exec', '--', 'node', 'scripts/bench-size.mjs']],
   ['REST feed page vs direct SQL', ['exec', '-w', 'server', '--', 'tsx', 'bench/restFeed.ts']],
   ['home feed with 2,000 listings', ['exec', '--', 'node', 'scripts/bench-feed.mjs']],
+  [
+    'first screen: splash paint and Lighthouse',
+    ['exec', '--', 'node', 'scripts/bench-first-paint.mjs'],
+  ],
 ];
 // Every benchmark runs even when an earlier one fails (over its budget, say), so one run prints
 // all the figures; the exit code still says that something failed.
