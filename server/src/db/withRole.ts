@@ -25,23 +25,24 @@ export async function withClaims<T>(
   if (!(CLIENT_ROLES as readonly string[]).includes(claims.role)) {
     throw new Error(`refusing to act as role ${JSON.stringify(claims.role)}`);
   }
-  return db.transaction(async (tx) => {
-    if (request.readOnly) await tx.query('set transaction read only');
-    await tx.query(
-      `select set_config('role', $1, true),
+  // The whole set-up is one statement, which the database layer sends with the BEGIN.
+  return db.transaction(fn, {
+    statement: {
+      sql: `select set_config('role', $1, true),
               set_config('request.jwt.claims', $2, true),
               set_config('request.method', $3, true),
               set_config('request.path', $4, true),
-              set_config('request.headers', $5, true)`,
-      [
+              set_config('request.headers', $5, true),
+              set_config('transaction_read_only', $6, true)`,
+      params: [
         claims.role,
         JSON.stringify(claims),
         request.method ?? '',
         request.path ?? '',
         JSON.stringify(request.headers ?? {}),
+        request.readOnly ? 'on' : 'off',
       ],
-    );
-    return fn(tx);
+    },
   });
 }
 

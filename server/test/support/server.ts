@@ -66,6 +66,8 @@ export interface TestServer {
   app: App;
   /** Lines the server logged (request lines, errors), for assertions on what is logged. */
   logLines: string[];
+  /** The HTTP server itself, for a benchmark that times requests as the server sees them. */
+  http: Server;
   /** supabase-js with the anon key, the service-role key, or a user's access token. */
   client(as?: 'anon' | 'service' | { accessToken: string }): SupabaseClient;
   /** A JWT signed with the server's secret (valid one hour unless `exp` is given). */
@@ -161,6 +163,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ctx: app.ctx,
     app,
     logLines,
+    http: server,
     client,
     signToken: (claims) =>
       signJwt(claims, config.jwtSecret, claims.exp === undefined ? { expiresInSeconds: 3600 } : {}),
