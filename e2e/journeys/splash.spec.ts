@@ -74,6 +74,25 @@ test('the page draws the splash before its scripts arrive, and the app goes on f
   );
 });
 
+test('a missing setting replaces the splash with the reason the app could not start', async ({
+  page,
+}) => {
+  // The settings module as if the push service's id had been left out of the build.
+  await page.route('**/src/backend/settings.ts*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(
+      /"VITE_PUSH_APP_ID":\s*"[^"]*"/,
+      '"VITE_PUSH_APP_ID": ""',
+    );
+    await route.fulfill({ response, body });
+  });
+  await page.goto('/');
+  const failure = page.getByRole('alert');
+  await expect(failure).toContainText('Casvero could not start');
+  await expect(failure).toContainText('VITE_PUSH_APP_ID');
+  await expect(page.getByTestId('splash-content')).toHaveCount(0);
+});
+
 /**
  * The journeys above run on the dev server, which neither tree-shakes nor splits Ionic the
  * way a build does. This one opens a real build, so that a component the build lost, or a
