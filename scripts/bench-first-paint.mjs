@@ -98,7 +98,15 @@ const chrome = await chromeLauncher.launch({
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
 });
 const scores = { signIn: [], feed: [] };
-const largestPaints = { signIn: [], feed: [] };
+// The metrics the score is made of, to show what holds a score back.
+const metricIds = {
+  FCP: 'first-contentful-paint',
+  LCP: 'largest-contentful-paint',
+  TBT: 'total-blocking-time',
+  SI: 'speed-index',
+  CLS: 'cumulative-layout-shift',
+};
+const metrics = { signIn: [], feed: [] };
 try {
   for (let i = 0; i < RUNS; i++) {
     for (const [name, stored] of [
@@ -107,7 +115,11 @@ try {
     ]) {
       const lhr = await lighthouseRun(`${appUrl}/`, stored);
       scores[name].push(Math.round((lhr.categories.performance.score ?? 0) * 100));
-      largestPaints[name].push(lhr.audits['largest-contentful-paint'].numericValue);
+      metrics[name].push(
+        Object.fromEntries(
+          Object.entries(metricIds).map(([short, id]) => [short, lhr.audits[id].numericValue]),
+        ),
+      );
     }
   }
 } finally {
@@ -136,8 +148,13 @@ for (const [name, label] of [
 ]) {
   const score = median(scores[name]);
   console.log(
-    `  Lighthouse ${label.padEnd(13)}${String(score).padStart(4)}  (${scores[name].join(', ')}; LCP ${ms(median(largestPaints[name]))})  target >= ${targets[name]}: ${meets(score >= targets[name])}`,
+    `  Lighthouse ${label.padEnd(13)}${String(score).padStart(4)}  (${scores[name].join(', ')})  target >= ${targets[name]}: ${meets(score >= targets[name])}`,
   );
+  const parts = Object.keys(metricIds).map((short) => {
+    const value = median(metrics[name].map((m) => m[short]));
+    return `${short} ${short === 'CLS' ? value.toFixed(3) : ms(value)}`;
+  });
+  console.log(`    medians: ${parts.join(', ')}`);
 }
 process.exit(0);
 

@@ -4,6 +4,10 @@ import { spawnSync } from 'node:child_process';
 const benches = [
   ['app first-visit size', ['exec', '--', 'node', 'scripts/bench-size.mjs']],
   ['REST feed page vs direct SQL', ['exec', '-w', 'server', '--', 'tsx', 'bench/restFeed.ts']],
+  [
+    'REST limits: the costliest requests',
+    ['exec', '-w', 'server', '--', 'tsx', 'bench/restLimits.ts'],
+  ],
   ['home feed with 2,000 listings', ['exec', '--', 'node', 'scripts/bench-feed.mjs']],
   [
     'first screen: splash paint and Lighthouse',

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { rowsOf, serviceClient } from '../support/backend';
+import { backendUrl } from '../support/env';
 import { demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
 
 async function signInAsAyesha(page: Page) {
@@ -77,7 +78,9 @@ test('a photo that cannot be loaded shows the broken picture in the feed and the
   const [hina] = await rowsOf('user_profiles', { email: 'hina@casvero.test' });
   await serviceClient()
     .from('community_listings')
-    .update({ image_url: `${hina?.id}/missing.jpg` })
+    .update({
+      image_url: `${backendUrl}/storage/v1/object/public/community/${hina?.id}/missing.jpg`,
+    })
     .eq('title', 'Ginger cat with a blue collar');
   await signInAsAyesha(page);
   const card = page.locator('.feed-card').filter({ hasText: 'Ginger cat with a blue collar' });

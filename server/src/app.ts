@@ -17,10 +17,11 @@ import type { AppContext, ServerConfig } from './context.ts';
 import type { Db } from './db/db.ts';
 import type { PrepareOptions } from './db/prepare.ts';
 import { resetDatabase } from './db/reset.ts';
+import { forgetRoleSettings } from './db/withRole.ts';
 import { corsHeaders, preflightHeaders } from './http/cors.ts';
 import { checkApiKey, sameSecret } from './http/gateway.ts';
 import { bearerToken } from './http/jwt.ts';
-import { requestLine } from './http/log.ts';
+import { oneLine, requestLine } from './http/log.ts';
 import { type HttpRequest, type HttpResponse, json, type ServiceModule } from './http/types.ts';
 import { mailService } from './mail/index.ts';
 import { mapsService } from './maps/index.ts';
@@ -45,7 +46,7 @@ export type App = ((req: HttpRequest) => Promise<HttpResponse>) & {
   services: ServiceModule[];
   /** The development reset, callable without HTTP (test harness). */
   reset: () => Promise<void>;
-  /** Forget the cached table catalogue after the schema changed outside a migration. */
+  /** Forget the cached table catalogue and role settings after SQL changed them outside a migration. */
   reloadSchema: () => void;
   /** The answer to a body over its limit, with the CORS grant so the app can read why. */
   tooLarge: (req: HttpRequest, limit: number) => HttpResponse;
@@ -90,11 +91,13 @@ export function tooLargeResponse(limit: number): HttpResponse {
 }
 
 export function buildApp(options: BuildAppOptions): App {
+  const write = options.log ?? ((line: string) => console.log(line));
   const ctx: AppContext = {
     db: options.db,
     config: options.config,
     clock: options.clock ?? (() => new Date()),
-    log: options.log ?? ((line) => console.log(line)),
+    // One entry is one line, whatever a request put into it.
+    log: (line) => write(oneLine(line)),
   };
   const rest = createRestService();
   const services = options.services ?? [
@@ -175,7 +178,10 @@ export function buildApp(options: BuildAppOptions): App {
     ctx,
     services,
     reset,
-    reloadSchema: () => rest.reloadSchema(),
+    reloadSchema: () => {
+      rest.reloadSchema();
+      forgetRoleSettings(ctx.db);
+    },
     tooLarge,
   });
 }

@@ -78,6 +78,14 @@ export async function openPostgres(connectionString: string, maxConnections = 10
     async transaction(fn, setup) {
       const client = await pool.connect();
       const tx = wrap(client);
+      // The pool listens for errors of idle clients only: a checked-out client whose
+      // connection dies (server restart, terminated backend) would otherwise raise an
+      // unhandled 'error' event and end the process. The running query fails on its own.
+      let broken: Error | undefined;
+      const onError = (e: Error) => {
+        broken = e;
+      };
+      client.on('error', onError);
       try {
         // Both are written before either answer is read: one round trip.
         const begun: Promise<unknown>[] = [client.query('begin')];
@@ -87,10 +95,12 @@ export async function openPostgres(connectionString: string, maxConnections = 10
         await client.query('commit');
         return result;
       } catch (e) {
-        await client.query('rollback').catch(() => {});
+        if (!broken) await client.query('rollback').catch(() => {});
         throw e;
       } finally {
-        client.release();
+        client.removeListener('error', onError);
+        // A broken connection is thrown away instead of going back to the pool.
+        client.release(broken);
       }
     },
     close: () => pool.end(),
