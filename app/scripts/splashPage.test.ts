@@ -42,9 +42,9 @@ describe('inlineStyleSheets', () => {
 
   it.each([
     [
-      'writes a known sheet in, as written',
+      'writes a known sheet in, as written, and keeps its link disabled',
       '<link rel="stylesheet" crossorigin href="/assets/index-1.css">',
-      '<style>.a{content:"$&"}</style>',
+      '<style>.a{content:"$&"}</style><link rel="stylesheet" href="/assets/index-1.css" disabled>',
     ],
     [
       'leaves a sheet it was not given',

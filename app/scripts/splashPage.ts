@@ -44,14 +44,16 @@ export function splashStyle(sheet: string): string {
 /**
  * Writes each style sheet the page links (`<link rel="stylesheet" href="…">`) into the page as a
  * `<style>`, given the sheets' texts by their paths. A link to a sheet it was not given stays.
+ * The link itself stays too, disabled, which browsers do not fetch: the loader of lazy chunks
+ * looks for it before it adds a sheet a chunk needs, and would otherwise fetch this one again.
  */
 export function inlineStyleSheets(html: string, sheets: ReadonlyMap<string, string>): string {
+  // Functions as the replacements, so that `$` in a sheet is taken as written.
   return html.replace(/<link rel="stylesheet"[^>]*? href="([^"]+)"[^>]*>/g, (link, href) => {
     const sheet = sheets.get(href);
-    // A function as the replacement, so that `$` in the sheet is taken as written.
-    return sheet === undefined
-      ? link
-      : `<style>${sheet.replace(/<\/style/gi, '<\\/style')}</style>`;
+    if (sheet === undefined) return link;
+    const style = `<style>${sheet.replace(/<\/style/gi, () => '<\\/style')}</style>`;
+    return `${style}<link rel="stylesheet" href="${href}" disabled>`;
   });
 }
 
