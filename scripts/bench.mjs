@@ -9,6 +9,11 @@ const benches = [
     ['exec', '-w', 'server', '--', 'tsx', 'bench/restLimits.ts'],
   ],
   ['home feed with 2,000 listings', ['exec', '--', 'node', 'scripts/bench-feed.mjs']],
+  ['map picker: download and lookups per rest', ['exec', '--', 'node', 'scripts/bench-map.mjs']],
+  [
+    'live changes to 200 subscribers',
+    ['exec', '-w', 'server', '--', 'tsx', 'bench/realtimeFanout.ts'],
+  ],
   [
     'first screen: splash paint and Lighthouse',
     ['exec', '--', 'node', 'scripts/bench-first-paint.mjs'],

@@ -4,14 +4,14 @@
  * SAMPLES times, one after another, and prints the times (ms, sorted) as JSON on stdout.
  */
 import { createClient } from '@supabase/supabase-js';
-import { NoRealtime } from '../test/support/server.ts';
+import WebSocket from 'ws';
 
 const { BENCH_URL = '', BENCH_KEY = '', BENCH_TOKEN = '', BENCH_SELECT = '' } = process.env;
 const samples = Number(process.env.BENCH_SAMPLES ?? 600);
 const client = createClient(BENCH_URL, BENCH_KEY, {
   auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
   global: { headers: { Authorization: `Bearer ${BENCH_TOKEN}` } },
-  realtime: { transport: NoRealtime as never },
+  realtime: { transport: WebSocket as never },
 });
 
 async function page(i: number) {

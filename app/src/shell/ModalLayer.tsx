@@ -1,11 +1,15 @@
 import { IonModal } from '@ionic/react';
-import { Suspense } from 'react';
 import { RouteContext } from './navigator';
 import type { NavigatorStore, RouteEntry } from './navigatorStore';
+import { ScreenBoundary } from './ScreenBoundary';
 import { useRouteInfo } from './useRouteInfo';
 
-/** A sheet or a dialog of the stack: an Ionic modal around its screen. */
-export function ModalLayer({ store, entry }: { store: NavigatorStore; entry: RouteEntry }) {
+/**
+ * A sheet or dialog. Ionic shows modals above every page, so while a page opened from it lies
+ * above it (the address sheet's map picker), it is hidden and stops holding the focus.
+ */
+export function ModalLayer(props: { store: NavigatorStore; entry: RouteEntry; covered: boolean }) {
+  const { store, entry, covered } = props;
   const route = useRouteInfo(store, entry.id);
   const Screen = entry.screen;
   const sheet = entry.kind === 'sheet';
@@ -14,7 +18,14 @@ export function ModalLayer({ store, entry }: { store: NavigatorStore; entry: Rou
   return (
     <IonModal
       isOpen={!entry.closing}
-      className={[`casvero-${entry.kind}`, entry.options.className ?? ''].join(' ').trim()}
+      className={[
+        `casvero-${entry.kind}`,
+        entry.options.className ?? '',
+        covered ? 'casvero-modal--covered' : '',
+      ]
+        .join(' ')
+        .trim()}
+      focusTrap={!covered}
       backdropDismiss={dismissible}
       canDismiss={dismissible || entry.closing}
       breakpoints={sheet ? breakpoints : undefined}
@@ -28,9 +39,9 @@ export function ModalLayer({ store, entry }: { store: NavigatorStore; entry: Rou
       onDidDismiss={() => setTimeout(() => store.finishClose(entry.id), 0)}
     >
       <RouteContext.Provider value={route}>
-        <Suspense fallback={null}>
+        <ScreenBoundary screen={Screen}>
           <Screen {...entry.props} />
-        </Suspense>
+        </ScreenBoundary>
       </RouteContext.Provider>
     </IonModal>
   );

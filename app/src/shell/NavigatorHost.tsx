@@ -1,8 +1,9 @@
-import { type ComponentType, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import { attachSystemBack } from '../platform/systemBack';
 import { lazyScreen } from './lazyScreen';
 import { NavigatorContext, navigatorKey, RouteContext } from './navigator';
 import { NavigatorStore, type PageTransition, type RouteEntry } from './navigatorStore';
+import { ScreenBoundary } from './ScreenBoundary';
 import { useRouteInfo } from './useRouteInfo';
 import './navigator.css';
 
@@ -11,7 +12,7 @@ import './navigator.css';
  * start-up shows one, so the splash's download stays without them.
  */
 const ModalLayer = lazyScreen<
-  { store: NavigatorStore; entry: RouteEntry },
+  { store: NavigatorStore; entry: RouteEntry; covered: boolean },
   typeof import('./ModalLayer')
 >(() => import('./ModalLayer'), 'ModalLayer');
 
@@ -63,9 +64,13 @@ export function NavigatorHost({ initialScreen, initialProps }: NavigatorHostProp
               coveredBy={coveringPage(entries, index)}
             />
           ) : (
-            <Suspense key={entry.id} fallback={null}>
-              <ModalLayer store={store} entry={entry} />
-            </Suspense>
+            <ScreenBoundary key={entry.id} screen={ModalLayer}>
+              <ModalLayer
+                store={store}
+                entry={entry}
+                covered={coveringPage(entries, index) !== undefined}
+              />
+            </ScreenBoundary>
           ),
         )}
       </div>
@@ -117,9 +122,9 @@ function PageLayer(props: {
       data-route-id={entry.id}
     >
       <RouteContext.Provider value={route}>
-        <Suspense fallback={null}>
+        <ScreenBoundary screen={Screen}>
           <Screen {...entry.props} />
-        </Suspense>
+        </ScreenBoundary>
       </RouteContext.Provider>
     </div>
   );

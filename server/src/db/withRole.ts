@@ -53,9 +53,7 @@ export async function withClaims<T>(
 ): Promise<T> {
   // The claims come from a verified token, but the role decides what the superuser
   // connection becomes: check it here too.
-  if (!(CLIENT_ROLES as readonly string[]).includes(claims.role)) {
-    throw new Error(`refusing to act as role ${JSON.stringify(claims.role)}`);
-  }
+  checkRole(claims);
   const timeouts = await timeoutsOf(db);
   const timeout = timeouts.get(claims.role) ?? timeouts.get('authenticator') ?? null;
   // The whole set-up is one statement, which the database layer sends with the BEGIN.
@@ -82,6 +80,62 @@ export async function withClaims<T>(
       ],
     },
   });
+}
+
+function checkRole(claims: JwtClaims) {
+  if (!(CLIENT_ROLES as readonly string[]).includes(claims.role)) {
+    throw new Error(`refusing to act as role ${JSON.stringify(claims.role)}`);
+  }
+}
+
+/**
+ * Reads as several callers in turn inside ONE read-only transaction: before each `read` the
+ * role and the claims are set again, transaction-locally, so each read sees exactly what
+ * `withClaims` would show that caller, under that role's statement timeout. For fan-out (one
+ * change checked for many subscribers) at a fraction of the round trips. When a read fails
+ * the transaction is spoiled: the error is that caller's result, and the callers after it are
+ * read each in a transaction of its own.
+ */
+export async function readAsEach<T>(
+  db: Db,
+  callers: JwtClaims[],
+  read: (tx: Queryable, index: number) => Promise<T>,
+): Promise<(T | Error)[]> {
+  for (const claims of callers) checkRole(claims);
+  const timeouts = await timeoutsOf(db);
+  const results: (T | Error)[] = [];
+  try {
+    await db.transaction(async (tx) => {
+      await tx.query('set transaction read only');
+      const connectionTimeout = (
+        await tx.query<{ t: string }>(`select current_setting('statement_timeout') as t`)
+      ).rows[0]?.t;
+      for (const claims of callers) {
+        const timeout =
+          timeouts.get(claims.role) ?? timeouts.get('authenticator') ?? connectionTimeout ?? '0';
+        await tx.query(
+          `select set_config('statement_timeout', $3, true), set_config('role', $1, true),
+                  set_config('request.jwt.claims', $2, true)`,
+          [claims.role, JSON.stringify(claims), timeout],
+        );
+        results.push(await read(tx, results.length));
+      }
+    });
+  } catch (e) {
+    // The failed caller gets the error; the rest are read each in a transaction of its own.
+    if (results.length < callers.length) results.push(e as Error);
+    while (results.length < callers.length) {
+      const i = results.length;
+      try {
+        results.push(
+          await withClaims(db, callers[i] as JwtClaims, (tx) => read(tx, i), { readOnly: true }),
+        );
+      } catch (err) {
+        results.push(err as Error);
+      }
+    }
+  }
+  return results;
 }
 
 /**
