@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { buildInfoDefines } from './scripts/buildInfo.ts';
 import { ionicImports } from './scripts/ionicImports.ts';
 
 /**
@@ -15,6 +16,7 @@ const ionicComponents = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\
 export default defineConfig({
   // Each Ionic component and icon travels with the screens that use it (see the plugin).
   plugins: [ionicImports(), react()],
+  define: buildInfoDefines(import.meta.dirname),
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {

@@ -1,6 +1,7 @@
 import { calendar, compass, grid, home, person } from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import { HomeScreen } from '../home/HomeScreen';
+import { ProfileScreen } from '../profile/ProfileScreen';
 
 /**
  * A page of the tab shell; it is mounted once and kept alive while the shell lives.
@@ -14,7 +15,7 @@ export const tabPages: readonly TabPage[] = [
   { title: 'Explore', icon: compass },
   { title: 'Help Desk', icon: grid },
   { title: 'Events', icon: calendar },
-  { title: 'Profile', icon: person },
+  { title: 'Profile', icon: person, Page: ProfileScreen },
 ];
 
 /** What a tab shows until its page lands. */
