@@ -92,8 +92,10 @@ export function accountLinesOf(profileData: DbRow): { email: string; provider: s
   const provider = profileData.provider;
   return {
     email: email === null || email === undefined ? 'N/A' : String(email),
-    provider: (provider === null || provider === undefined ? 'Email' : String(provider))
-      .toUpperCase(),
+    provider: (provider === null || provider === undefined
+      ? 'Email'
+      : String(provider)
+    ).toUpperCase(),
   };
 }
 
