@@ -21,7 +21,9 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Source maps stay out of dist/, which `cap sync` copies into the Android package whole;
+    // CASVERO_SOURCEMAPS=true writes them for a debugging build.
+    sourcemap: process.env.CASVERO_SOURCEMAPS === 'true',
     rolldownOptions: {
       treeshake: {
         // Other modules keep the default: their packages' own `sideEffects` hints.

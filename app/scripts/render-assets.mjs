@@ -1,8 +1,15 @@
-// Renders the app's pictures from their SVG sources in assets-src/ into public/assets/, and
-// the Android launcher icons and launch screens from the logo. Run after changing a drawing:
-// `node scripts/render-assets.mjs` (from app/). Sources and PNGs are both committed, so
-// building the app never needs this step.
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+// Copies the app's pictures, SVG drawings in assets-src/, into public/assets/ as they are (a few
+// KiB each, drawn sharp at any size), and renders the Android launcher icons and launch screens
+// from the logo. Run after changing a drawing: `node scripts/render-assets.mjs` (from app/).
+// Sources and outputs are both committed, so building the app never needs this step.
+import {
+  copyFileSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
@@ -10,9 +17,6 @@ import { Resvg } from '@resvg/resvg-js';
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(appDir, 'assets-src');
 const targetDir = join(appDir, 'public', 'assets');
-
-/** Output width in pixels by source file; others render at their own size. */
-const widths = { 'google_mark.svg': 192 };
 
 function* svgFiles(dir) {
   for (const name of readdirSync(dir).sort()) {
@@ -23,17 +27,10 @@ function* svgFiles(dir) {
 }
 
 for (const source of svgFiles(sourceDir)) {
-  const name = relative(sourceDir, source);
-  const width = widths[name];
-  const svg = new Resvg(readFileSync(source), {
-    fitTo: width ? { mode: 'width', value: width } : { mode: 'original' },
-    font: { loadSystemFonts: false },
-  });
-  const png = svg.render().asPng();
-  const target = join(targetDir, name.replace(/\.svg$/, '.png'));
+  const target = join(targetDir, relative(sourceDir, source));
   mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, png);
-  console.log(`${relative(appDir, target)}  ${svg.width}×${svg.height}  ${png.length} bytes`);
+  copyFileSync(source, target);
+  console.log(`${relative(appDir, target)}  ${statSync(target).size} bytes`);
 }
 
 // Android: launcher icons (legacy and adaptive foreground) and the launch screen, all

@@ -5,26 +5,28 @@ import { createRoot } from 'react-dom/client';
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element.');
 
-// The app is loaded only after the settings have been read, so that a missing setting
-// (which throws while its module loads) ends up on screen instead of a blank page.
-// Then, in order: the push service is started with the app's id (it must be before the first
-// sign-in), the backend client restores any stored session, and the app starts.
+// Every start-up module is requested at once, so their downloads overlap instead of following
+// one another. A missing setting throws while the settings module loads (the backend client
+// reads it too), and any such failure ends up on screen instead of a blank page. Then, in order:
+// the push service is started with the app's id (it must be before the first sign-in), the
+// backend client restores any stored session, and the app starts.
 async function start(container: HTMLElement) {
   try {
-    const { settings } = await import('./backend/settings');
-    const [{ startBackend }, { pushIdentity }, { debugLog, describeFailure }] = await Promise.all([
-      import('./backend/client'),
-      import('./platform/push'),
-      import('./shell/debugLog'),
-    ]);
+    const [{ settings }, { startBackend }, { pushIdentity }, { debugLog, describeFailure }, app] =
+      await Promise.all([
+        import('./backend/settings'),
+        import('./backend/client'),
+        import('./platform/push'),
+        import('./shell/debugLog'),
+        import('./App'),
+      ]);
     void pushIdentity
       .initialize(settings.pushAppId)
       .catch((failure) => debugLog(`Push service could not start: ${describeFailure(failure)}`));
     await startBackend();
-    const { CasveroApp } = await import('./App');
     createRoot(container).render(
       <StrictMode>
-        <CasveroApp />
+        <app.CasveroApp />
       </StrictMode>,
     );
   } catch (error) {

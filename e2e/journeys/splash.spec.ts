@@ -26,7 +26,7 @@ test('the splash shows the logo, the name and the tagline on the navy ground', a
 });
 
 test('a house-and-building icon stands in when the logo cannot load', async ({ page }) => {
-  await page.route('**/assets/logo.png', (route) => route.abort());
+  await page.route('**/assets/logo.svg', (route) => route.abort());
   await page.goto('/');
   const splash = page.getByTestId('splash-content');
   await expect(splash.getByTestId('splash-logo-fallback')).toBeVisible();

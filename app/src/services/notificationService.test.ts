@@ -4,6 +4,7 @@ const calls: string[] = [];
 const push = vi.hoisted(() => ({
   subscriptionId: null as string | null,
   loginFails: false,
+  permissionFails: false,
 }));
 const backend = vi.hoisted(() => ({ user: null as { id: string } | null, updateFails: false }));
 
@@ -15,6 +16,10 @@ vi.mock('../platform/push', () => ({
     },
     logout: async () => {
       calls.push('push logout');
+    },
+    requestPermission: async () => {
+      calls.push('push asks permission');
+      if (push.permissionFails) throw new Error('no prompt');
     },
     subscriptionId: async () => push.subscriptionId,
   },
@@ -41,6 +46,7 @@ beforeEach(() => {
   calls.length = 0;
   push.subscriptionId = null;
   push.loginFails = false;
+  push.permissionFails = false;
   backend.user = null;
   backend.updateFails = false;
 });
@@ -51,18 +57,20 @@ describe('NotificationService', () => {
     await NotificationService.login('u1');
     expect(calls).toEqual([
       'push login u1',
+      'push asks permission',
       'update user_profiles {"onesignal_player_id":"sub-1"} where id=u1',
     ]);
   });
 
   it('login on a device without a subscription writes nothing', async () => {
     await NotificationService.login('u1');
-    expect(calls).toEqual(['push login u1']);
+    expect(calls).toEqual(['push login u1', 'push asks permission']);
   });
 
   it('login never raises, whatever fails', async () => {
     push.subscriptionId = 'sub-1';
     push.loginFails = true;
+    push.permissionFails = true;
     backend.updateFails = true;
     await expect(NotificationService.login('u1')).resolves.toBeUndefined();
   });

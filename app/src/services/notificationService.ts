@@ -11,6 +11,8 @@ export const NotificationService = {
   /** Links the push identity to the user and stores the device's subscription id in their profile. */
   async login(userId: string): Promise<void> {
     void pushIdentity.login(userId).catch(() => undefined);
+    // Asked after a sign-in, when the resident knows what the app is for; never awaited.
+    void pushIdentity.requestPermission().catch(() => undefined);
     try {
       const subscriptionId = await pushIdentity.subscriptionId();
       if (!subscriptionId) return;

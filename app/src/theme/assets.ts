@@ -1,18 +1,23 @@
 /**
- * URLs of the app's own pictures, served from `public/assets/`. Stored rows hold avatar
- * paths in the form "assets/avatars/avN.png"; `assetUrl` turns such a path into a URL.
+ * URLs of the app's own pictures, SVG drawings served from `public/assets/`. Stored rows hold
+ * avatar paths in the form "assets/avatars/avN.png"; `assetUrl` turns such a path into the URL
+ * of that avatar's drawing.
  */
-export const assetUrl = (path: string): string => `${import.meta.env.BASE_URL}${path}`;
+export const assetUrl = (path: string): string =>
+  `${import.meta.env.BASE_URL}${path.replace(storedAvatar, '$1.svg')}`;
+
+// The stored form names a PNG rendering; the app ships the drawing itself, a tenth of the size.
+const storedAvatar = /^(assets\/avatars\/av[1-8])\.png$/;
 
 export const assets = {
-  logo: assetUrl('assets/logo.png'),
-  backgroundArt: assetUrl('assets/background_art.png'),
-  googleMark: assetUrl('assets/google_mark.png'),
+  logo: assetUrl('assets/logo.svg'),
+  backgroundArt: assetUrl('assets/background_art.svg'),
+  googleMark: assetUrl('assets/google_mark.svg'),
   illustrations: {
-    emptyBox: assetUrl('assets/illustrations/empty_box.png'),
-    communityPark: assetUrl('assets/illustrations/community_park.png'),
-    helpDesk: assetUrl('assets/illustrations/help_desk.png'),
-    eventsCalendar: assetUrl('assets/illustrations/events_calendar.png'),
+    emptyBox: assetUrl('assets/illustrations/empty_box.svg'),
+    communityPark: assetUrl('assets/illustrations/community_park.svg'),
+    helpDesk: assetUrl('assets/illustrations/help_desk.svg'),
+    eventsCalendar: assetUrl('assets/illustrations/events_calendar.svg'),
   },
 } as const;
 

@@ -19,11 +19,9 @@ import { type ComponentProps, useCallback, useRef } from 'react';
 import { currentUser } from '../../backend/client';
 import type { DbRow } from '../../backend/tables';
 import { useNavigator } from '../../shell/navigator';
-import { CreatePostScreen } from './CreatePostScreen';
 import { FeedCard } from './FeedCard';
 import { FEED_FILTERS, showsEndOfFeed } from './homeState';
-import { ListingDetailScreen } from './ListingDetailScreen';
-import { ManagePostsScreen } from './ManagePostsScreen';
+import { CreatePostScreen, ListingDetailScreen, ManagePostsScreen } from './screens';
 import { useHome } from './useHome';
 import './home.css';
 

@@ -22,10 +22,10 @@ import { PosterAvatar } from './PosterAvatar';
 import './pageParts.css';
 import './listingDetail.css';
 
-type Props = { listing: DbRow };
+export type ListingDetailScreenProps = { listing: DbRow };
 
 /** The full page of one listing, built from the row its list already holds. */
-export function ListingDetailScreen({ listing }: Props) {
+export function ListingDetailScreen({ listing }: ListingDetailScreenProps) {
   const route = useRoute();
   const detail = useMemo(() => listingDetail(listing), [listing]);
   const placeholder = (

@@ -16,10 +16,10 @@ import { useNavigator } from '../../shell/navigator';
 import { useStillShown } from '../../shell/stillShown';
 import { DeletePostDialog } from './DeletePostDialog';
 import { postAdd } from './icons';
-import { ListingDetailScreen } from './ListingDetailScreen';
 import { deleteListing, fetchMyListings, markListingResolved } from './manageData';
 import { canMarkResolved, type ListingStats, listingStats } from './manageState';
 import { PageBar } from './PageBar';
+import { ListingDetailScreen } from './screens';
 import './managePosts.css';
 
 /** "My Listings": the resident's own listings, their figures, resolving and deleting. */

@@ -27,11 +27,12 @@ export function SplashTransitionWrapper() {
   }, [_destination]);
 
   useEffect(() => {
-    if (imagesReady.current) return;
+    // Only a visitor bound for the sign-in screen sees its header art; a signed-in resident never
+    // does, so nothing is fetched for them. A failure only costs the head start.
+    if (imagesReady.current || _destination !== AuthScreen) return;
     imagesReady.current = true;
-    // Warms the image cache for the account screens' headers; a failure only costs the head start.
     for (const src of [assets.logo, assets.backgroundArt]) new Image().src = src;
-  }, []);
+  }, [_destination]);
 
   useEffect(() => {
     const timer = setTimeout(() => {

@@ -13,6 +13,11 @@ export const capacitorPush: PushIdentity = {
   async logout() {
     (await plugin()).logout();
   },
+  async requestPermission() {
+    const notifications = (await plugin()).Notifications;
+    // False once the resident has answered (or on Android 12 and older, where no prompt exists).
+    if (await notifications.canRequestPermission()) await notifications.requestPermission(false);
+  },
   async subscriptionId() {
     return (await plugin()).User.pushSubscription.getIdAsync();
   },

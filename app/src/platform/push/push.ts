@@ -10,6 +10,12 @@ export interface PushIdentity {
   login(externalId: string): Promise<void>;
   /** Unlinks the device from the account. */
   logout(): Promise<void>;
+  /**
+   * Asks the resident once whether the app may show notifications (Android 13 and later need
+   * it; the system remembers the answer, and a second call asks nothing). Resolves whatever the
+   * answer, without waiting for it to matter: push must never hold up the app.
+   */
+  requestPermission(): Promise<void>;
   /** The id of the device's current push subscription, or null when it has none yet. */
   subscriptionId(): Promise<string | null>;
 }

@@ -4,7 +4,7 @@ import type { PushIdentity } from './push';
 export const webPushSubscriptionId = 'web-push-7c1d9a4e-0b3f-4e21-9a52-5f0c3b8d2e61';
 
 interface PushRecorder {
-  /** Calls made, in order: "initialize <appId>", "login <id>", "logout". */
+  /** Calls made, in order: "initialize <appId>", "login <id>", "request-permission", "logout". */
   calls: string[];
   /** What `subscriptionId` answers; tests set null to play a device without a subscription. */
   subscriptionId: string | null;
@@ -35,6 +35,9 @@ export const webPush: PushIdentity = {
   },
   async logout() {
     recorder.calls.push('logout');
+  },
+  async requestPermission() {
+    recorder.calls.push('request-permission');
   },
   async subscriptionId() {
     return recorder.subscriptionId;
