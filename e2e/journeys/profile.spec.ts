@@ -46,7 +46,7 @@ test('the verified resident sees name, badge, e-mail, avatar and the flat', asyn
   await expect(tab.getByText('ayesha@casvero.test')).toBeVisible();
   await expect(tab.locator('.profile-header__avatar img')).toHaveAttribute(
     'src',
-    /assets\/avatars\/av3\.png$/,
+    /assets\/avatars\/av3\.svg$/,
   );
   await expect(tab.locator('.profile-stat')).toHaveText([
     'Block CBlock',
@@ -84,7 +84,7 @@ test('a plain resident has no badge and "N/A" for block and flat; a first visit 
   expect(row?.user_avt).toMatch(/^assets\/avatars\/av[1-8]\.png$/);
   await expect(tab.locator('.profile-header__avatar img')).toHaveAttribute(
     'src',
-    new RegExp(`${String(row?.user_avt).replace(/\./g, '\\.')}$`),
+    `/${String(row?.user_avt).replace(/\.png$/, '.svg')}`,
   );
 
   await page.reload();
@@ -121,7 +121,7 @@ test('choosing another persona changes the header and the poster picture on the 
   await expect(page.getByRole('heading', { name: 'Choose Persona' })).toBeHidden();
   await expect(profileTab(page).locator('.profile-header__avatar img')).toHaveAttribute(
     'src',
-    /av7\.png$/,
+    /av7\.svg$/,
   );
   await expect
     .poll(async () => (await rowsOf('user_profiles', { id: userId }))[0]?.user_avt)
@@ -130,7 +130,7 @@ test('choosing another persona changes the header and the poster picture on the 
   await page.reload();
   await expect(page.locator('.feed-card').first()).toBeVisible();
   const ayeshaCards = page.locator('.feed-card', { hasText: 'Ayesha Khan' });
-  await expect(ayeshaCards.first().locator('img[src$="av7.png"]')).toBeVisible();
+  await expect(ayeshaCards.first().locator('img[src$="av7.svg"]')).toBeVisible();
 });
 
 test('an avatar chosen offline leaves the old one without a message', async ({ page, context }) => {
@@ -143,7 +143,7 @@ test('an avatar chosen offline leaves the old one without a message', async ({ p
   await page.waitForTimeout(500);
   await expect(profileTab(page).locator('.profile-header__avatar img')).toHaveAttribute(
     'src',
-    /av3\.png$/,
+    /av3\.svg$/,
   );
   await expect(page.getByRole('status')).toHaveCount(0);
 });

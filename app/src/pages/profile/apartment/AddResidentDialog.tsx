@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useRoute } from '../../../shell/navigator';
 import { RELATIONSHIPS, type Relationship, residentToAdd } from './apartmentState';
 
@@ -10,6 +10,18 @@ export function AddResidentDialog() {
   const route = useRoute();
   const [name, setName] = useState('');
   const [relationship, setRelationship] = useState<Relationship>('Spouse');
+  const nameField = useRef<HTMLInputElement>(null);
+
+  // The dialog opens for typing the name. Ionic moves the focus into a modal as it finishes
+  // coming in, so the field takes it at that moment.
+  useEffect(() => {
+    const field = nameField.current;
+    const modal = field?.closest('ion-modal');
+    if (!field || !modal) return;
+    const focus = () => field.focus();
+    modal.addEventListener('ionModalDidPresent', focus);
+    return () => modal.removeEventListener('ionModalDidPresent', focus);
+  }, []);
 
   const add = () => {
     const resident = residentToAdd(name, relationship);
@@ -30,9 +42,7 @@ export function AddResidentDialog() {
       <label className="household-dialog__field">
         <span>Full Name</span>
         <input
-          // The dialog opens for typing the name.
-          // biome-ignore lint/a11y/noAutofocus: the one field the resident came to fill
-          autoFocus
+          ref={nameField}
           type="text"
           placeholder="Enter resident name"
           value={name}
