@@ -76,7 +76,7 @@ export function MyApartmentScreen() {
           {showsEditToggle(state) && (
             <IonButtons slot="end">
               <IonButton
-                className="my-apartment__toggle"
+                color="tertiary"
                 aria-label={state.editing ? 'Cancel editing' : 'Edit'}
                 onClick={apartment.toggleEditing}
               >

@@ -64,7 +64,11 @@ export function EditProfileScreen({ profileData }: { profileData: DbRow }) {
             {state.saving ? (
               <IonSpinner name="circular" className="edit-profile__saving" aria-label="Saving" />
             ) : (
-              <IonButton className="edit-profile__save" onClick={() => void form.save()}>
+              <IonButton
+                className="edit-profile__save"
+                color="tertiary"
+                onClick={() => void form.save()}
+              >
                 SAVE
               </IonButton>
             )}
