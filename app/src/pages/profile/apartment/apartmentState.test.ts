@@ -265,3 +265,12 @@ describe('loads', () => {
     expect(again.block).toBe('Block C');
   });
 });
+
+it('a session that is gone ends the spinner and the save with the sign-in invitation', () => {
+  const saving = apartmentReducer(apartmentReducer(loaded({}), { type: 'edit-started' }), {
+    type: 'save-started',
+  });
+  const gone = apartmentReducer(saving, { type: 'signed-out' });
+  expect(gone).toMatchObject({ loading: false, saving: false, editing: false, signedOut: true });
+  expect(showsEditToggle(gone)).toBe(false);
+});
