@@ -61,6 +61,14 @@ export default defineConfig({
         // Journeys send several e-mails to one address within seconds.
         AUTH_EMAIL_MIN_INTERVAL: '0',
         AUTH_EMAIL_RATE_LIMIT: '10000',
+        AUTH_EMAIL_ADDRESS_RATE_LIMIT: '10000',
+        // Every journey signs in, signs up and refreshes from 127.0.0.1.
+        AUTH_PASSWORD_RATE_LIMIT: '10000',
+        AUTH_RATE_LIMIT_SIGN_IN: '10000',
+        AUTH_RATE_LIMIT_SIGN_UP: '10000',
+        AUTH_RATE_LIMIT_VERIFY: '10000',
+        AUTH_RATE_LIMIT_RECOVER: '10000',
+        AUTH_RATE_LIMIT_TOKEN_REFRESH: '10000',
         AUTH_BCRYPT_COST: '4',
       },
     },

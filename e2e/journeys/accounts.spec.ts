@@ -43,15 +43,17 @@ test('a new account: sign up, confirm by e-mail, and arrive signed in with push 
   await expect
     .poll(async () => (await rowsOf('user_profiles', { email }))[0]?.onesignal_player_id)
     .toBe(webPushSubscriptionId);
+  // The profile carries the name typed into the form.
+  expect((await rowsOf('user_profiles', { email }))[0]?.full_name).toBe('Zara Qureshi');
   expect(await page.evaluate(() => window.__casveroPush?.calls)).toContainEqual(
     expect.stringMatching(/^login [0-9a-f-]{36}$/),
   );
 });
 
-test.describe('sign-up with an address that already has a profile', () => {
-  async function profileWithListing(email: string, provider: string) {
+test.describe('sign-up with an address that already has an account', () => {
+  async function existingAccount(email: string, provider: string, posted: boolean) {
     const id = await createAccount({ email, provider, fullName: 'Nida Farooq' });
-    // A guest sees the profiles of residents who post on the board, as the sign-up check does.
+    if (!posted) return;
     const { error } = await serviceClient().from('community_listings').insert({
       user_id: id,
       title: 'Blue umbrella',
@@ -61,13 +63,31 @@ test.describe('sign-up with an address that already has a profile', () => {
     if (error) throw new Error(error.message);
   }
 
-  for (const { provider, message } of [
-    { provider: 'google', message: 'Registered with Google. Use "Continue with Google".' },
-    { provider: 'email', message: 'Account already exists. Please log in.' },
+  for (const { provider, posted, typed, message } of [
+    {
+      provider: 'google',
+      posted: true,
+      typed: (email: string) => email,
+      message: 'Registered with Google. Use "Continue with Google".',
+    },
+    {
+      provider: 'email',
+      posted: true,
+      typed: (email: string) => email,
+      message: 'Account already exists. Please log in.',
+    },
+    // The check asks the backend about the address itself, not about the board's posters.
+    {
+      provider: 'email',
+      posted: false,
+      typed: (email: string) => ` ${email.toUpperCase()}`,
+      message: 'Account already exists. Please log in.',
+    },
   ]) {
-    test(`profile by ${provider}: "${message}" and no sign-up request`, async ({ page }) => {
-      const email = `nida.${provider}@casvero.test`;
-      await profileWithListing(email, provider);
+    const who = `${provider} account${posted ? ' with a listing' : ' that never posted'}`;
+    test(`${who}: "${message}" and no sign-up request`, async ({ page }) => {
+      const email = `nida.${provider}.${posted ? 'poster' : 'quiet'}@casvero.test`;
+      await existingAccount(email, provider, posted);
       const signUps: string[] = [];
       page.on('request', (request) => {
         if (request.url().includes('/auth/v1/signup')) signUps.push(request.url());
@@ -76,7 +96,7 @@ test.describe('sign-up with an address that already has a profile', () => {
       await page.goto('/');
       await page.getByRole('button', { name: 'Signup!' }).click();
       await form.name.fill('Nida');
-      await form.email.fill(email);
+      await form.email.fill(typed(email));
       await form.password.fill('nida-pass-2026');
       await form.signUp.click();
 

@@ -10,9 +10,13 @@ import { openDb } from './db/open.ts';
 import { prepareDatabase } from './db/prepare.ts';
 import { toNodeListener } from './http/node.ts';
 import { writeKeysFile } from './keys.ts';
+import { removeInterruptedUploads } from './leftovers.ts';
 import { demoSignInLines } from './seed/demo.ts';
+import { storageRoot } from './storage/config.ts';
+import { removeOrphanFiles } from './storage/orphans.ts';
 
 async function main() {
+  const startedAt = new Date();
   const { config, listen } = await loadConfig();
   assertSafeToListen(config, listen.host);
   const unlock = listen.databaseUrl ? () => {} : lockDataDir(config.dataDir);
@@ -20,6 +24,9 @@ async function main() {
   const db = await openDb({ databaseUrl: listen.databaseUrl, dataDir: config.dataDir });
   const app = buildApp({ db, config });
   const prepared = await prepareDatabase(app.ctx);
+  await removeInterruptedUploads(storageRoot(config), startedAt);
+  // A seed that was cut short by a kill may have written pictures whose rows never committed.
+  if (prepared.seeded) await removeOrphanFiles(app.ctx);
   const server = createServer(
     toNodeListener(app, {
       bodyLimit: (headers) => bodyLimitFor(config, headers),
@@ -39,7 +46,7 @@ async function main() {
   console.log(
     [
       '',
-      `  Casvero local backend (${db.engine}${prepared.isNew ? ', new database, seeded' : ''})`,
+      `  Casvero local backend (${db.engine}${prepared.seeded ? ', seeded' : ''})`,
       `  URL:              ${keys.url}`,
       `  anon key:         ${keys.anonKey}`,
       `  service_role key: ${keys.serviceRoleKey}`,

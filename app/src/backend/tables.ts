@@ -16,5 +16,13 @@ export const tables = {
 
 export type TableName = (typeof tables)[keyof typeof tables];
 
+/** The database functions the app calls (`supabase.rpc`), by their names in the database. */
+export const functions = {
+  /** `sign_in_method(lookup_email text) returns text`: 'email', 'google' or null. */
+  signInMethod: 'sign_in_method',
+  /** `replace_household(residents jsonb, vehicles jsonb) returns void`, in one transaction. */
+  replaceHousehold: 'replace_household',
+} as const;
+
 /** A row as the backend returns it; screens read its columns by name. */
 export type DbRow = Record<string, unknown>;

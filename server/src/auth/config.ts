@@ -11,9 +11,24 @@
  * AUTH_FLOW_STATE_EXPIRY             seconds a PKCE code stays valid once issued (300)
  * AUTH_EMAIL_LINK_EXPIRY             seconds a confirmation or recovery link stays valid (86400)
  * AUTH_EMAIL_MIN_INTERVAL            seconds between two e-mails to the same address (60)
- * AUTH_EMAIL_RATE_LIMIT              e-mails the whole service may send per hour (30)
- * AUTH_PASSWORD_RATE_LIMIT           password sign-in attempts per address per window (30)
+ * AUTH_EMAIL_RATE_LIMIT              e-mails sent per hour at the request of one client address
+ *                                    (30); strangers exhaust only their own budget
+ * AUTH_EMAIL_ADDRESS_RATE_LIMIT      e-mails sent per hour to one e-mail address, whoever asks (10)
+ * AUTH_PASSWORD_RATE_LIMIT           password attempts per e-mail address from one client
+ *                                    address per window (30), so that a stranger's guesses do
+ *                                    not lock the owner out
  * AUTH_PASSWORD_RATE_WINDOW          that window, in seconds (300)
+ * AUTH_RATE_LIMIT_SIGN_IN            sign-ins (password and PKCE grants) per client address per
+ *                                    AUTH_RATE_LIMIT_WINDOW (30)
+ * AUTH_RATE_LIMIT_SIGN_UP            sign-ups and resent confirmations per client address (30)
+ * AUTH_RATE_LIMIT_VERIFY             e-mail links opened per client address (30)
+ * AUTH_RATE_LIMIT_RECOVER            password-recovery requests per client address (30)
+ * AUTH_RATE_LIMIT_TOKEN_REFRESH      refresh-token grants per client address (150)
+ * AUTH_RATE_LIMIT_WINDOW             seconds over which each of these budgets refills (300);
+ *                                    a spent budget answers 429 over_request_rate_limit
+ * AUTH_TRUSTED_PROXY_HOPS            reverse proxies in front of the backend that append the
+ *                                    client to X-Forwarded-For (0: the header is ignored and
+ *                                    the client is the connection's peer)
  * AUTH_PASSWORD_MIN_LENGTH           shortest password accepted at sign-up and change (6)
  * AUTH_BCRYPT_COST                   bcrypt work factor of stored password hashes (10)
  * AUTH_GOOGLE_ENABLED                the local Google sign-in: "true" or "false" (default: on
@@ -32,8 +47,16 @@ export interface AuthConfig {
   emailLinkExpirySeconds: number;
   emailMinIntervalSeconds: number;
   emailsPerHour: number;
+  emailsPerAddressPerHour: number;
   passwordAttemptsPerWindow: number;
   passwordAttemptWindowSeconds: number;
+  signInsPerWindow: number;
+  signUpsPerWindow: number;
+  verifiesPerWindow: number;
+  recoversPerWindow: number;
+  refreshesPerWindow: number;
+  requestWindowSeconds: number;
+  trustedProxyHops: number;
   passwordMinLength: number;
   bcryptCost: number;
   googleEnabled: boolean;
@@ -78,8 +101,16 @@ export function readAuthConfig(env: Env = process.env, listenHost = '127.0.0.1')
     emailLinkExpirySeconds: wholeNumber(env, 'AUTH_EMAIL_LINK_EXPIRY', 86400, 60),
     emailMinIntervalSeconds: wholeNumber(env, 'AUTH_EMAIL_MIN_INTERVAL', 60),
     emailsPerHour: wholeNumber(env, 'AUTH_EMAIL_RATE_LIMIT', 30, 1),
+    emailsPerAddressPerHour: wholeNumber(env, 'AUTH_EMAIL_ADDRESS_RATE_LIMIT', 10, 1),
     passwordAttemptsPerWindow: wholeNumber(env, 'AUTH_PASSWORD_RATE_LIMIT', 30, 1),
     passwordAttemptWindowSeconds: wholeNumber(env, 'AUTH_PASSWORD_RATE_WINDOW', 300, 1),
+    signInsPerWindow: wholeNumber(env, 'AUTH_RATE_LIMIT_SIGN_IN', 30, 1),
+    signUpsPerWindow: wholeNumber(env, 'AUTH_RATE_LIMIT_SIGN_UP', 30, 1),
+    verifiesPerWindow: wholeNumber(env, 'AUTH_RATE_LIMIT_VERIFY', 30, 1),
+    recoversPerWindow: wholeNumber(env, 'AUTH_RATE_LIMIT_RECOVER', 30, 1),
+    refreshesPerWindow: wholeNumber(env, 'AUTH_RATE_LIMIT_TOKEN_REFRESH', 150, 1),
+    requestWindowSeconds: wholeNumber(env, 'AUTH_RATE_LIMIT_WINDOW', 300, 1),
+    trustedProxyHops: wholeNumber(env, 'AUTH_TRUSTED_PROXY_HOPS', 0),
     passwordMinLength: wholeNumber(env, 'AUTH_PASSWORD_MIN_LENGTH', 6, 1),
     bcryptCost: wholeNumber(env, 'AUTH_BCRYPT_COST', 10, 4),
     googleEnabled: google ? google !== 'false' : isLoopbackHost(listenHost),

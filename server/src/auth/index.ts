@@ -5,7 +5,7 @@
 import type { AppContext } from '../context.ts';
 import type { Handler, HttpRequest, HttpResponse, ServiceModule } from '../http/types.ts';
 import { API_VERSION, AuthError, errorResponse, errors, OAuthError } from './errors.ts';
-import { forgetPasswordAttempts } from './limits.ts';
+import { forgetRateLimits } from './limits.ts';
 import { createUserAsAdmin } from './routes/admin.ts';
 import { authorize, consentAnswer, consentForm } from './routes/google.ts';
 import { logout } from './routes/logout.ts';
@@ -62,5 +62,5 @@ export const authService: ServiceModule = {
   prefix: PREFIX,
   handle,
   needsApiKey: (req) => !OPEN_PATHS.has(routePath(req)),
-  reset: async (ctx) => forgetPasswordAttempts(ctx.db),
+  reset: async (ctx) => forgetRateLimits(ctx.db),
 };

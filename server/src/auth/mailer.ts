@@ -1,7 +1,7 @@
 /**
  * The e-mails of the Auth service: sign-up confirmation and password recovery. Each carries a
  * one-time link to `/auth/v1/verify`; only the link token's digest is stored on the user.
- * Sends are rate-limited per address and for the whole service.
+ * Sends are rate-limited per address and per requesting client (limits.ts).
  */
 import type { AppContext } from '../context.ts';
 import type { Queryable } from '../db/db.ts';
@@ -60,10 +60,12 @@ export async function sendAuthLink(
   type: LinkType,
   pkce: PkceChallenge | null,
   redirectTo: string,
+  /** The client address that asked for it (limits.ts `clientAddress`). */
+  client: string,
 ): Promise<void> {
   const now = ctx.clock();
   checkEmailInterval(type === 'signup' ? user.confirmation_sent_at : user.recovery_sent_at, ctx);
-  await checkEmailBudget(q, ctx);
+  await checkEmailBudget(q, ctx, user.email ?? '', client);
   const token = `${pkce ? 'pkce_' : ''}${newSecret()}`;
   const [tokenColumn, sentColumn] =
     type === 'signup'
@@ -96,6 +98,7 @@ export async function sendAuthLink(
       text: `${t.heading}\n\n${t.lead}\n${link}\n`,
       html: `<h2>${t.heading}</h2>\n<p>${t.lead}</p>\n<p><a href="${href}">${t.action}</a></p>\n`,
       links: [link],
+      requestedBy: client,
     },
     now,
   );

@@ -10,6 +10,8 @@ export interface RequestInfo {
   method?: string;
   path?: string;
   headers?: Record<string, string>;
+  /** Run as a READ ONLY transaction, as PostgREST runs GET requests and non-volatile functions. */
+  readOnly?: boolean;
 }
 
 export async function withClaims<T>(
@@ -24,6 +26,7 @@ export async function withClaims<T>(
     throw new Error(`refusing to act as role ${JSON.stringify(claims.role)}`);
   }
   return db.transaction(async (tx) => {
+    if (request.readOnly) await tx.query('set transaction read only');
     await tx.query(
       `select set_config('role', $1, true),
               set_config('request.jwt.claims', $2, true),

@@ -10,6 +10,8 @@ export interface MailMessage {
   text: string;
   html: string;
   links: string[];
+  /** The client address whose request sent it, for the per-client e-mail budget. */
+  requestedBy?: string;
 }
 
 export interface StoredMail extends MailMessage {
@@ -25,9 +27,18 @@ export interface Mailer {
 export const recordingMailer: Mailer = {
   async send(q, message, now) {
     await q.query(
-      `insert into auth.mail_messages (to_address, subject, text_body, html_body, links, created_at)
-       values ($1, $2, $3, $4, $5, $6)`,
-      [message.to, message.subject, message.text, message.html, JSON.stringify(message.links), now],
+      `insert into auth.mail_messages (to_address, subject, text_body, html_body, links,
+          created_at, requested_by)
+       values ($1, $2, $3, $4, $5, $6, $7)`,
+      [
+        message.to,
+        message.subject,
+        message.text,
+        message.html,
+        JSON.stringify(message.links),
+        now,
+        message.requestedBy ?? null,
+      ],
     );
   },
 };
@@ -67,11 +78,17 @@ export async function listMail(
   }));
 }
 
-/** How many e-mails were sent since `since`, for the service-wide hourly budget. */
-export async function countMailSince(q: Queryable, since: Date): Promise<number> {
+/** How many e-mails were sent since `since`, to one address or at one client's request. */
+export async function countMailSince(
+  q: Queryable,
+  since: Date,
+  by: { to: string } | { requestedBy: string },
+): Promise<number> {
   const { rows } = await q.query<{ n: string | number }>(
-    'select count(*) as n from auth.mail_messages where created_at > $1',
-    [since],
+    'to' in by
+      ? 'select count(*) as n from auth.mail_messages where lower(to_address) = $2 and created_at > $1'
+      : 'select count(*) as n from auth.mail_messages where requested_by = $2 and created_at > $1',
+    [since, 'to' in by ? by.to.trim().toLowerCase() : by.requestedBy],
   );
   return Number(rows[0]?.n ?? 0);
 }

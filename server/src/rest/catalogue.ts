@@ -142,3 +142,118 @@ function distance(a: string, b: string): number {
   }
   return row[b.length] ?? 0;
 }
+
+/** One parameter of a function: its name (empty when unnamed) and its type as SQL writes it. */
+export interface RoutineParam {
+  name: string;
+  type: string;
+  /** False when the parameter has a default and may be left out. */
+  required: boolean;
+  /** A VARIADIC parameter, which named notation must mark as such. */
+  variadic: boolean;
+}
+
+/**
+ * What a function answers: nothing, one value, or rows. Rows have columns (a table's row
+ * type, a composite type, OUT or TABLE parameters); `table` names the catalogue table whose
+ * row type it returns, so embeds can follow that table's foreign keys.
+ */
+export type RoutineReturn =
+  | { kind: 'void' }
+  | { kind: 'scalar'; type: string; set: boolean }
+  | { kind: 'rows'; set: boolean; columns: Map<string, Column>; table?: string };
+
+export interface Routine {
+  name: string;
+  params: RoutineParam[];
+  returns: RoutineReturn;
+  /** 'v' volatile, 's' stable, 'i' immutable. */
+  volatility: 'v' | 's' | 'i';
+}
+
+/** Functions of the exposed schema by name; overloads share a name. */
+export type Routines = Map<string, Routine[]>;
+
+const ROUTINES_SQL = `
+  select p.proname as name, p.provolatile as volatility, p.proretset as returns_set,
+         p.pronargs::int as input_count, p.pronargdefaults::int as default_count,
+         rt.typname as return_name, rt.typtype as return_kind,
+         format_type(p.prorettype, null) as return_type,
+         rc.relname as return_table, rn.nspname as return_table_schema,
+         array(select format_type(x.t, null) from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[]))
+               with ordinality x(t, i) order by x.i) as arg_types,
+         coalesce(p.proargmodes::text[], '{}') as arg_modes,
+         coalesce(p.proargnames, '{}') as arg_names,
+         array(select a.attname::text from pg_attribute a
+               where a.attrelid = rt.typrelid and a.attnum > 0 and not a.attisdropped order by a.attnum) as column_names,
+         array(select format_type(a.atttypid, a.atttypmod) from pg_attribute a
+               where a.attrelid = rt.typrelid and a.attnum > 0 and not a.attisdropped order by a.attnum) as column_types
+  from pg_proc p
+  join pg_namespace n on n.oid = p.pronamespace
+  join pg_type rt on rt.oid = p.prorettype
+  left join pg_class rc on rc.oid = rt.typrelid
+  left join pg_namespace rn on rn.oid = rc.relnamespace
+  where n.nspname = $1 and p.prokind = 'f'
+  order by p.proname, p.oid`;
+
+interface RoutineRow {
+  name: string;
+  volatility: 'v' | 's' | 'i';
+  returns_set: boolean;
+  input_count: number;
+  default_count: number;
+  return_name: string;
+  return_kind: string;
+  return_type: string;
+  return_table: string | null;
+  return_table_schema: string | null;
+  arg_types: string[];
+  arg_modes: string[];
+  arg_names: string[];
+  column_names: string[];
+  column_types: string[];
+}
+
+function toRoutine(row: RoutineRow): Routine {
+  // Without modes every argument is an input; OUT and TABLE arguments describe the result.
+  const modes = row.arg_modes.length > 0 ? row.arg_modes : row.arg_types.map(() => 'i');
+  const inputs: { name: string; type: string; variadic: boolean }[] = [];
+  const outputs = new Map<string, Column>();
+  modes.forEach((mode, i) => {
+    const name = row.arg_names[i] ?? '';
+    const type = row.arg_types[i] ?? 'unknown';
+    if (mode === 'i' || mode === 'b' || mode === 'v')
+      inputs.push({ name, type, variadic: mode === 'v' });
+    if (mode === 'o' || mode === 'b' || mode === 't') outputs.set(name, { name, type });
+  });
+  const firstDefault = row.input_count - row.default_count;
+  const params = inputs.map((p, i) => ({ ...p, required: i < firstDefault }));
+  let returns: RoutineReturn;
+  if (row.return_type === 'void') returns = { kind: 'void' };
+  else if (row.return_kind === 'c') {
+    const columns = new Map<string, Column>();
+    row.column_names.forEach((name, i) => {
+      columns.set(name, { name, type: row.column_types[i] ?? 'unknown' });
+    });
+    const table =
+      row.return_table_schema === EXPOSED_SCHEMA ? (row.return_table ?? undefined) : undefined;
+    returns = { kind: 'rows', set: row.returns_set, columns, table };
+  } else if (row.return_name === 'record' && outputs.size > 0) {
+    returns = { kind: 'rows', set: row.returns_set, columns: outputs };
+  } else {
+    returns = { kind: 'scalar', type: row.return_type, set: row.returns_set };
+  }
+  return { name: row.name, params, returns, volatility: row.volatility };
+}
+
+/** The functions of the exposed schema, read with the tables when the cache is refreshed. */
+export async function loadRoutines(db: Queryable): Promise<Routines> {
+  const routines: Routines = new Map();
+  const result = await db.query<RoutineRow>(ROUTINES_SQL, [EXPOSED_SCHEMA]);
+  for (const row of result.rows) {
+    const list = routines.get(row.name) ?? [];
+    list.push(toRoutine(row));
+    routines.set(row.name, list);
+  }
+  return routines;
+}

@@ -85,6 +85,11 @@ export function statusForSqlState(code: string, role: ClientRole): number {
   if (code === 'P0001') return 400;
   if (code === '42883' || code === '42P01') return 404;
   if (code === '42P17' || code === '54001') return 500;
+  // `raise ... using errcode = 'PT429'` chooses the HTTP status, as PostgREST allows.
+  if (code.startsWith('PT')) {
+    const status = Number(code.slice(2));
+    return Number.isInteger(status) && status >= 100 && status <= 599 ? status : 500;
+  }
   const cls = code.slice(0, 2);
   if (cls === '08' || cls === '53') return 503;
   if (cls === '0L' || cls === '0P' || cls === '28') return 403;

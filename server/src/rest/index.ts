@@ -1,17 +1,27 @@
 /**
- * `/rest/v1`: the PostgREST protocol over the project's public schema. Each request goes
+ * `/rest/v1`: the PostgREST protocol over the project's public schema, tables and views at
+ * `/rest/v1/<table>` and functions at `/rest/v1/rpc/<function>`. Each request goes
  * parse → plan → SQL → one statement in a transaction run as the caller → respond.
  */
 import type { AppContext } from '../context.ts';
+import type { Queryable } from '../db/db.ts';
 import { withClaims } from '../db/withRole.ts';
 import { bearerToken, type ClientRole, type JwtClaims, JwtError, verifyJwt } from '../http/jwt.ts';
 import type { HttpRequest, HttpResponse, ServiceModule } from '../http/types.ts';
-import { type Catalogue, EXPOSED_SCHEMA, loadCatalogue } from './catalogue.ts';
+import {
+  type Catalogue,
+  EXPOSED_SCHEMA,
+  loadCatalogue,
+  loadRoutines,
+  type Routines,
+} from './catalogue.ts';
 import { fromPgError, isPgError, RestError, tableNotFound } from './errors.ts';
 import { parseRequest } from './parse/request.ts';
-import { planRequest } from './plan.ts';
-import { checkSingular, errorResponse, type Outcome, respond } from './respond.ts';
-import { toSql } from './sql.ts';
+import { parseCall } from './parse/rpc.ts';
+import { type Plan, planRequest } from './plan.ts';
+import { type CallPlan, planCall } from './planCall.ts';
+import { checkSingular, errorResponse, type Outcome, respond, respondValue } from './respond.ts';
+import { type Statement, scalarCallSql, toSql, voidCallSql } from './sql.ts';
 
 export const REST_PREFIX = '/rest/v1';
 
@@ -22,6 +32,25 @@ export interface RestService extends ServiceModule {
 
 /** Headers kept out of `request.headers` in the database: they carry credentials. */
 const PRIVATE_HEADERS = new Set(['authorization', 'apikey', 'cookie']);
+
+/**
+ * Headers that name the client's address. A hosted project's gateway sets them itself; here
+ * the backend is the gateway, so whatever the caller sent is dropped and the address of the
+ * connection stands in `x-real-ip` and `x-forwarded-for`, where database functions look.
+ */
+const ADDRESS_HEADERS = new Set(['x-real-ip', 'x-forwarded-for', 'cf-connecting-ip', 'forwarded']);
+
+/** `request.headers` as PostgREST sets it, less credentials, with the client's address. */
+export function databaseHeaders(req: HttpRequest): Record<string, string> {
+  const headers = Object.fromEntries(
+    Object.entries(req.headers).filter(([k]) => !PRIVATE_HEADERS.has(k) && !ADDRESS_HEADERS.has(k)),
+  );
+  if (req.remoteAddress) {
+    headers['x-real-ip'] = req.remoteAddress;
+    headers['x-forwarded-for'] = req.remoteAddress;
+  }
+  return headers;
+}
 
 /** The table name of the path; a malformed escape is a name no table has. */
 function decodeName(raw: string): string {
@@ -49,6 +78,33 @@ async function authenticate(req: HttpRequest, ctx: AppContext): Promise<JwtClaim
   }
 }
 
+interface SchemaCache {
+  tables: Catalogue;
+  functions: Routines;
+}
+
+async function loadSchemaCache(db: Queryable): Promise<SchemaCache> {
+  return { tables: await loadCatalogue(db), functions: await loadRoutines(db) };
+}
+
+/** Runs a read or write plan's statement and reads its outcome; singular answers are checked here so writes roll back. */
+async function runPlan(tx: Queryable, plan: Plan, statement: Statement): Promise<Outcome> {
+  const r = await tx.query<Record<string, unknown>>(statement.text, statement.params);
+  const row = r.rows[0] ?? {};
+  const result: Outcome = statement.returnsBody
+    ? {
+        body: row.body == null ? undefined : String(row.body),
+        rows: Number(row.page_count ?? 0),
+        total: row.total == null ? undefined : Number(row.total),
+        inserted: row.inserted == null ? undefined : Number(row.inserted),
+      }
+    : { rows: r.affectedRows ?? 0 };
+  // A write's count is the rows it touched.
+  if (plan.action !== 'read' && plan.count) result.total = result.rows;
+  checkSingular(plan, result);
+  return result;
+}
+
 function checkProfile(req: HttpRequest) {
   const reading = req.method === 'GET' || req.method === 'HEAD';
   const profile = reading ? req.headers['accept-profile'] : req.headers['content-profile'];
@@ -62,52 +118,80 @@ function checkProfile(req: HttpRequest) {
 }
 
 export function createRestService(): RestService {
-  let catalogue: Promise<Catalogue> | undefined;
-  const getCatalogue = (ctx: AppContext) => {
-    catalogue ??= loadCatalogue(ctx.db).catch((e) => {
-      catalogue = undefined;
+  let cache: Promise<SchemaCache> | undefined;
+  const getSchemaCache = (ctx: AppContext) => {
+    cache ??= loadSchemaCache(ctx.db).catch((e) => {
+      cache = undefined;
       throw e;
     });
-    return catalogue;
+    return cache;
   };
+
+  function requestInfo(req: HttpRequest, readOnly: boolean) {
+    return { method: req.method, path: req.url.pathname, headers: databaseHeaders(req), readOnly };
+  }
+
+  async function handleTable(
+    req: HttpRequest,
+    ctx: AppContext,
+    claims: JwtClaims,
+    table: string,
+  ): Promise<HttpResponse> {
+    const parsed = parseRequest(req, table);
+    const plan = planRequest((await getSchemaCache(ctx)).tables, parsed);
+    const statement = toSql(plan);
+    const outcome = await withClaims(
+      ctx.db,
+      claims,
+      (tx) => runPlan(tx, plan, statement),
+      requestInfo(req, false),
+    );
+    return respond(plan, outcome, parsed.prefer);
+  }
+
+  async function handleCall(
+    req: HttpRequest,
+    ctx: AppContext,
+    claims: JwtClaims,
+    name: string,
+  ): Promise<HttpResponse> {
+    const parsed = parseCall(req, name);
+    const schema = await getSchemaCache(ctx);
+    const planned: CallPlan = planCall(schema.tables, schema.functions, parsed);
+    const info = requestInfo(req, planned.readOnly);
+    if (planned.result === 'rows') {
+      const { plan } = planned;
+      const statement = toSql(plan);
+      const outcome = await withClaims(ctx.db, claims, (tx) => runPlan(tx, plan, statement), info);
+      return respond(plan, outcome, parsed.prefer);
+    }
+    const statement =
+      planned.result === 'void' ? voidCallSql(planned.call) : scalarCallSql(planned.call);
+    const body = await withClaims(
+      ctx.db,
+      claims,
+      async (tx) => {
+        const r = await tx.query<{ body?: string }>(statement.text, statement.params);
+        return r.rows[0]?.body;
+      },
+      info,
+    );
+    return respondValue(planned.result, body, planned.head);
+  }
 
   async function handle(req: HttpRequest, ctx: AppContext): Promise<HttpResponse> {
     let role: ClientRole = 'anon';
     try {
       const rest = req.url.pathname.slice(REST_PREFIX.length + 1);
+      const call = rest.startsWith('rpc/') ? decodeName(rest.slice(4)) : undefined;
       const table = decodeName(rest);
-      if (table === '' || table.includes('/')) throw tableNotFound(table);
+      if (call === undefined && (table === '' || table.includes('/'))) throw tableNotFound(table);
       checkProfile(req);
       const claims = await authenticate(req, ctx);
       role = claims.role;
-      const parsed = parseRequest(req, table);
-      const plan = planRequest(await getCatalogue(ctx), parsed);
-      const statement = toSql(plan);
-      const headers = Object.fromEntries(
-        Object.entries(req.headers).filter(([k]) => !PRIVATE_HEADERS.has(k)),
-      );
-      const outcome = await withClaims(
-        ctx.db,
-        claims,
-        async (tx) => {
-          const r = await tx.query<Record<string, unknown>>(statement.text, statement.params);
-          const row = r.rows[0] ?? {};
-          const result: Outcome = statement.returnsBody
-            ? {
-                body: row.body == null ? undefined : String(row.body),
-                rows: Number(row.page_count ?? 0),
-                total: row.total == null ? undefined : Number(row.total),
-                inserted: row.inserted == null ? undefined : Number(row.inserted),
-              }
-            : { rows: r.affectedRows ?? 0 };
-          // A write's count is the rows it touched.
-          if (plan.action !== 'read' && plan.count) result.total = result.rows;
-          checkSingular(plan, result);
-          return result;
-        },
-        { method: req.method, path: req.url.pathname, headers },
-      );
-      return respond(plan, outcome, parsed.prefer);
+      return call === undefined
+        ? await handleTable(req, ctx, claims, table)
+        : await handleCall(req, ctx, claims, call);
     } catch (e) {
       if (e instanceof RestError) return errorResponse(e);
       if (e instanceof JwtError) {
@@ -126,10 +210,10 @@ export function createRestService(): RestService {
     prefix: REST_PREFIX,
     handle,
     reloadSchema() {
-      catalogue = undefined;
+      cache = undefined;
     },
     async reset() {
-      catalogue = undefined;
+      cache = undefined;
     },
   };
 }

@@ -52,9 +52,27 @@ export interface Plan {
   /** Whether the answer carries rows (reads, and writes with `return=representation`). */
   returnsRows: boolean;
   write?: WritePlan;
+  /** A function call as the row source instead of the table (the table then describes its rows). */
+  call?: CallSource;
 }
 
-function column(table: Table, name: string): Column {
+/** A call of a function of the exposed schema, with its named arguments as one JSON object. */
+export interface CallSource {
+  function: string;
+  /** Named arguments given, with their parameter types; their values travel in `argsJson`. */
+  args: { name: string; type: string; variadic: boolean }[];
+  argsJson?: string;
+  /** A function of one unnamed json/jsonb parameter takes the whole body. */
+  wholeBody?: { type: string; json: string };
+  /**
+   * How the rows answer: `rows` a JSON array of objects, `row` the one object of a function
+   * that returns a single composite (null when filtered away), `values` a JSON array of the
+   * one column's values (a set of scalars).
+   */
+  shape: 'rows' | 'row' | 'values';
+}
+
+export function column(table: Table, name: string): Column {
   const c = table.columns.get(name);
   if (!c) throw columnNotFound(table.name, name, closest(name, table.columns.keys()));
   return c;
@@ -101,7 +119,7 @@ function findRelationship(origin: Table, target: string, hint: string | undefine
   );
 }
 
-function planItems(catalogue: Catalogue, table: Table, items: SelectItem[]): PlannedItem[] {
+export function planItems(catalogue: Catalogue, table: Table, items: SelectItem[]): PlannedItem[] {
   const out: PlannedItem[] = [];
   for (const item of items) {
     if (item.kind === 'star') {

@@ -97,3 +97,14 @@ export function errorResponse(e: RestError): HttpResponse {
     body: JSON.stringify(e.body),
   };
 }
+
+/**
+ * The answer of a function that returns one value (its JSON, `null` included) or nothing
+ * (204 without a body or a content type, as PostgREST answers void functions).
+ */
+export function respondValue(result: 'void' | 'scalar', body: string | undefined, head: boolean) {
+  if (result === 'void') return { status: 204, headers: {} } satisfies HttpResponse;
+  const headers = { 'content-profile': 'public', 'content-type': JSON_TYPE };
+  if (head) return { status: 200, headers } satisfies HttpResponse;
+  return { status: 200, headers, body: body ?? 'null' } satisfies HttpResponse;
+}

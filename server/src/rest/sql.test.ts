@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { httpRequest } from '../../test/support/request.ts';
 import type { HttpRequest } from '../http/types.ts';
-import type { Catalogue, Table } from './catalogue.ts';
+import type { Catalogue, Routines, Table } from './catalogue.ts';
 import { parseRequest } from './parse/request.ts';
+import { parseCall } from './parse/rpc.ts';
 import { planRequest } from './plan.ts';
-import { ident, toSql } from './sql.ts';
+import { planCall } from './planCall.ts';
+import { ident, scalarCallSql, toSql } from './sql.ts';
 
 function table(name: string, columns: string[], extra: Partial<Table> = {}): Table {
   return {
@@ -74,5 +76,60 @@ describe('toSql', () => {
     expect(s.text).toContain('"pgrst_1"."id" = "pgrst_0"."user_id"');
     expect(s.text).toContain('order by "pgrst_0"."title" desc nulls last limit $1 offset $2');
     expect(s.params).toEqual([10, 20]);
+  });
+});
+
+const routines: Routines = new Map([
+  [
+    'posts_titled',
+    [
+      {
+        name: 'posts_titled',
+        params: [{ name: 'word', type: 'text', required: true, variadic: false }],
+        returns: { kind: 'rows', set: true, columns: new Map(), table: 'posts' },
+        volatility: 's',
+      },
+    ],
+  ],
+  [
+    'shout',
+    [
+      {
+        name: 'shout',
+        params: [{ name: 'text', type: 'text', required: true, variadic: false }],
+        returns: { kind: 'scalar', type: 'text', set: false },
+        volatility: 'v',
+      },
+    ],
+  ],
+]);
+
+describe('calls', () => {
+  it("tells a GET call's arguments from its filters and sends both as parameters", () => {
+    const req = httpRequest("/rest/v1/rpc/posts_titled?word=x'%20--&title=eq.Keys&select=title");
+    const planned = planCall(catalogue, routines, parseCall(req, 'posts_titled'));
+    if (planned.result !== 'rows') throw new Error('expected rows');
+    expect(planned.readOnly).toBe(true);
+    const s = toSql(planned.plan);
+    expect(s.params).toEqual([JSON.stringify({ word: "x' --" }), 'Keys']);
+    expect(s.text).toContain(
+      'json_to_record($1::json) as pgrst_args("word" text) cross join lateral "public"."posts_titled"("word" := pgrst_args."word") as "pgrst_0"',
+    );
+    expect(s.text).toContain('"pgrst_0"."title" = $2');
+  });
+
+  it('calls a volatile scalar function read-write, its arguments in one JSON parameter', () => {
+    const body = JSON.stringify({ text: "'); drop table posts; --" });
+    const req = httpRequest('/rest/v1/rpc/shout', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: Buffer.from(body),
+    });
+    const planned = planCall(catalogue, routines, parseCall(req, 'shout'));
+    if (planned.result !== 'scalar') throw new Error('expected a scalar');
+    expect(planned.readOnly).toBe(false);
+    const s = scalarCallSql(planned.call);
+    expect(s.text).not.toContain('drop table');
+    expect(s.params).toEqual([body]);
   });
 });

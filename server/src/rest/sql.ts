@@ -5,7 +5,7 @@
  * and the row count (plus the total when a count was asked for).
  */
 import { EXPOSED_SCHEMA } from './catalogue.ts';
-import type { Plan, PlannedFilter, PlannedItem } from './plan.ts';
+import type { CallSource, Plan, PlannedFilter, PlannedItem } from './plan.ts';
 
 export interface Statement {
   text: string;
@@ -88,9 +88,63 @@ function itemsSql(items: PlannedItem[], alias: string, depth: number): string {
     .join(', ');
 }
 
+/**
+ * The call of a function with its named arguments, which come as one JSON object turned
+ * into typed values by `json_to_record` (a wrongly typed value fails there, as in PostgREST).
+ * Returns the FROM items and the call expression.
+ */
+function callSql(call: CallSource, p: Params): { from: string; expr: string } {
+  const fn = qualified(call.function);
+  if (call.wholeBody) {
+    return { from: '', expr: `${fn}(${p.add(call.wholeBody.json)}::${call.wholeBody.type})` };
+  }
+  if (call.args.length === 0 || call.argsJson === undefined) return { from: '', expr: `${fn}()` };
+  // Parameter types come from the catalogue (format_type), never from the request.
+  const columns = call.args.map((a) => `${ident(a.name)} ${a.type}`).join(', ');
+  const args = call.args
+    .map((a) => `${a.variadic ? 'variadic ' : ''}${ident(a.name)} := pgrst_args.${ident(a.name)}`)
+    .join(', ');
+  return {
+    from: `json_to_record(${p.add(call.argsJson)}::json) as pgrst_args(${columns})`,
+    expr: `${fn}(${args})`,
+  };
+}
+
+/** A function returning rows as the FROM clause of a read, aliased as the table would be. */
+function callFrom(call: CallSource, alias: string, columnAlias: string | undefined, p: Params) {
+  const { from, expr } = callSql(call, p);
+  const source = `${expr} as ${ident(alias)}${columnAlias ? `(${ident(columnAlias)})` : ''}`;
+  return from === '' ? source : `${from} cross join lateral ${source}`;
+}
+
+/**
+ * A function answering one value (or nothing): one row with the value as JSON text.
+ * `void` functions answer a row too, so the call runs; its value is not read.
+ */
+export function scalarCallSql(call: CallSource): Statement {
+  const p = new Params();
+  const { from, expr } = callSql(call, p);
+  const text = `select coalesce(to_json(${expr})::text, 'null') as body${from ? ` from ${from}` : ''}`;
+  return { text, params: p.values, returnsBody: true };
+}
+
+export function voidCallSql(call: CallSource): Statement {
+  const p = new Params();
+  const { from, expr } = callSql(call, p);
+  const text = `select ${expr} is null as done${from ? ` from ${from}` : ''}`;
+  return { text, params: p.values, returnsBody: false };
+}
+
 /** Wraps a row source into the one answer row: JSON body, page count, optional total. */
 function answer(source: string, plan: Plan, total?: string): string {
-  const body = plan.head ? 'null::text' : `coalesce(json_agg(pgrst_t), '[]')::text`;
+  const shape = plan.call?.shape ?? 'rows';
+  const valueColumn = plan.items[0]?.kind === 'column' ? plan.items[0].key : '';
+  const aggregate = {
+    rows: `coalesce(json_agg(pgrst_t), '[]')::text`,
+    row: `coalesce((json_agg(pgrst_t) -> 0)::text, 'null')`,
+    values: `coalesce(json_agg(pgrst_t.${ident(valueColumn)}), '[]')::text`,
+  }[shape];
+  const body = plan.head ? 'null::text' : aggregate;
   const totalSql = total ? `, (${total})::bigint as total` : '';
   return `select ${body} as body, count(*)::bigint as page_count${totalSql} from (${source}) as pgrst_t`;
 }
@@ -98,7 +152,10 @@ function answer(source: string, plan: Plan, total?: string): string {
 function readSql(plan: Plan): Statement {
   const p = new Params();
   const alias = 'pgrst_0';
-  const from = `${qualified(plan.table.name)} as ${ident(alias)}`;
+  const valueColumn = plan.call?.shape === 'values' ? plan.table.name : undefined;
+  const from = plan.call
+    ? callFrom(plan.call, alias, valueColumn, p)
+    : `${qualified(plan.table.name)} as ${ident(alias)}`;
   const where = whereSql(plan, alias, p);
   const order =
     plan.order.length === 0

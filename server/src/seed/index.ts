@@ -3,14 +3,17 @@
  * of whom can sign in, a month of lost-and-found posts with photos, help-desk history, events,
  * notices, the explore directory and the society's contacts. Times are relative to the
  * server's clock so that the board, the events and the notices always look current.
+ *
+ * Everything, pictures included, goes in one transaction that also clears the "seed pending"
+ * mark (state.ts): a seed is either complete or not there at all, and one cut short by a
+ * killed process runs again at the next start.
  */
-import { readFile } from 'node:fs/promises';
 import { createConfirmedUser } from '../auth/users.ts';
 import { REPO_ROOT } from '../config.ts';
 import type { AppContext } from '../context.ts';
 import type { Queryable } from '../db/db.ts';
 import { withoutRowLevelSecurity } from '../db/withRole.ts';
-import { publicUrl as objectUrl, putObject } from '../storage/objects.ts';
+import { publicUrl as objectUrl } from '../storage/objects.ts';
 import {
   demoEvents,
   demoExploreItems,
@@ -23,26 +26,21 @@ import { demoRequests, demoSosHistory } from './helpDesk.ts';
 import { ayeshaAddresses, ayeshaHousehold, bilalAddresses, type DemoAddress } from './household.ts';
 import { before, insertRows } from './insertRows.ts';
 import { demoListings } from './listings.ts';
+import { type SeedPicture, storeSeedPictures } from './pictures.ts';
+import { markSeedDone } from './state.ts';
 
 export const PICTURES_DIR = `${REPO_ROOT}supabase/seed/pictures/`;
 export const BUCKET = 'community';
 
 type ResidentIds = Record<DemoResident['key'], string>;
 
-/** A picture to store in the bucket: its object path, the seed file, the owner if any. */
-interface PendingPicture {
-  path: string;
-  file: string;
-  owner?: string;
-}
-
 export async function seedDatabase(ctx: AppContext): Promise<void> {
   const now = ctx.clock();
   const publicUrl = (path: string) => objectUrl(ctx, BUCKET, path);
-  const pictures: PendingPicture[] = [];
+  const pictures: SeedPicture[] = [];
   const societyPicture: PictureUrl = (file) => {
     const path = `society/${file}`;
-    pictures.push({ path, file });
+    pictures.push({ path, source: `${PICTURES_DIR}${file}` });
     return publicUrl(path);
   };
 
@@ -60,7 +58,7 @@ export async function seedDatabase(ctx: AppContext): Promise<void> {
         if (picture) {
           // The app's own path form: the poster's folder, the upload time, the extension.
           const path = `${ids[poster]}/${createdAt.getTime()}.${picture.split('.').pop()}`;
-          pictures.push({ path, file: picture, owner: ids[poster] });
+          pictures.push({ path, source: `${PICTURES_DIR}${picture}`, owner: ids[poster] });
           image_url = publicUrl(path);
         }
         return {
@@ -88,9 +86,10 @@ export async function seedDatabase(ctx: AppContext): Promise<void> {
     const household = ayeshaHousehold(ids.ayesha);
     await insertRows(q, 'apartment_residents', household.residents);
     await insertRows(q, 'apartment_vehicles', household.vehicles);
-  });
 
-  await storePictures(ctx, pictures);
+    await storeSeedPictures(q, ctx, BUCKET, pictures);
+    await markSeedDone(q);
+  });
 }
 
 async function createResidents(q: Queryable, now: Date): Promise<ResidentIds> {
@@ -138,18 +137,5 @@ async function saveAddresses(q: Queryable, now: Date, userId: string, addresses:
       userId,
       rows[chosen]?.id,
     ]);
-  }
-}
-
-async function storePictures(ctx: AppContext, pictures: PendingPicture[]) {
-  for (const { path, file, owner } of pictures) {
-    await putObject(ctx, {
-      bucket: BUCKET,
-      name: path,
-      bytes: await readFile(`${PICTURES_DIR}${file}`),
-      contentType: 'image/jpeg',
-      cacheControl: 'max-age=3600',
-      ...(owner ? { owner } : {}),
-    });
   }
 }

@@ -96,7 +96,7 @@ describeEachEngine('profile rules', (server) => {
     expect(data?.updated_at).toBe('2026-03-05T14:30:15.123');
   });
 
-  it('a poster is visible to everyone, a guest sees only its public columns', async () => {
+  it('a poster is visible to everyone, a guest sees only its public columns and no e-mail', async () => {
     const s = server();
     const poster = await newAccount(s, 'google');
     const quiet = await newAccount(s);
@@ -121,29 +121,31 @@ describeEachEngine('profile rules', (server) => {
       phone: null,
     });
 
-    const publicColumns = 'id, full_name, user_avt, block, phone, email, provider';
+    const publicColumns = 'id, full_name, user_avt, block, phone, provider';
     const seen = await guest
       .from('user_profiles')
       .select(publicColumns)
       .in('id', [poster.id, quiet.id]);
     expect(seen.data?.map((p) => p.id)).toEqual([poster.id]);
-    expect(
-      (await guest.from('user_profiles').select('flat_number').eq('id', poster.id)).error?.code,
-    ).toBe('42501');
-    expect((await guest.from('user_profiles').select('*').eq('id', poster.id)).error?.code).toBe(
-      '42501',
-    );
-
-    // The sign-up check reaches the accounts that have posted, and no others.
-    const check = (email: string) =>
-      guest.from('user_profiles').select('provider').eq('email', email).maybeSingle();
-    expect((await check(poster.email)).data).toEqual({ provider: 'google' });
-    expect((await check(quiet.email)).data).toBeNull();
+    // E-mails are nobody's business but the owner's: not even a poster's, not even by filter.
+    for (const query of [
+      guest.from('user_profiles').select('flat_number').eq('id', poster.id),
+      guest.from('user_profiles').select('*').eq('id', poster.id),
+      guest.from('user_profiles').select('email').eq('id', poster.id),
+      guest.from('user_profiles').select('provider').eq('email', poster.email),
+      guest.from('community_listings').select('id, user_profiles:user_id(email)'),
+    ]) {
+      const refused = await query;
+      expect(refused.status).toBe(401);
+      expect(refused.error?.code).toBe('42501');
+    }
 
     const asResident = await resident.client
       .from('user_profiles')
       .select('*')
       .in('id', [poster.id, quiet.id]);
-    expect(asResident.data?.map((p) => [p.id, p.flat_number])).toEqual([[poster.id, 'D-8']]);
+    expect(asResident.data?.map((p) => [p.id, p.flat_number, p.email])).toEqual([
+      [poster.id, 'D-8', poster.email],
+    ]);
   });
 });

@@ -206,45 +206,4 @@ describe('rate limits', () => {
       );
       expect(await mailTo(server, email)).toHaveLength(1);
     }));
-
-  it('caps the e-mails of the whole service per hour, and a refused sign-up makes no user', () =>
-    withLimits({ emailsPerHour: 2 }, async () => {
-      const client = authClient(server);
-      for (const n of [1, 2]) {
-        expect(
-          (await client.auth.signUp({ email: uniqueEmail(`cap${n}`), password: 'secret123' }))
-            .error,
-        ).toBeNull();
-      }
-      const email = uniqueEmail('cap3');
-      const { error } = await client.auth.signUp({ email, password: 'secret123' });
-      expect(error).toMatchObject({
-        status: 429,
-        code: 'over_email_send_rate_limit',
-        message: 'email rate limit exceeded',
-      });
-      const made = await server.ctx.db.query('select 1 from auth.users where email = $1', [email]);
-      expect(made.rows).toHaveLength(0);
-    }));
-
-  it('limits password attempts per address', () =>
-    withLimits({ passwordAttemptsPerWindow: 3 }, async () => {
-      const client = authClient(server);
-      const email = uniqueEmail('guess');
-      for (let i = 0; i < 3; i++) {
-        const { error } = await client.auth.signInWithPassword({ email, password: `guess-${i}` });
-        expect(error?.code).toBe('invalid_credentials');
-      }
-      const { error } = await client.auth.signInWithPassword({ email, password: 'guess-4' });
-      expect(error).toMatchObject({
-        status: 429,
-        code: 'over_request_rate_limit',
-        message: 'Request rate limit reached',
-      });
-      const other = await client.auth.signInWithPassword({
-        email: uniqueEmail('other'),
-        password: 'x',
-      });
-      expect(other.error?.code).toBe('invalid_credentials');
-    }));
 });

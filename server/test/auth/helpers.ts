@@ -16,7 +16,13 @@ export const UPDATE_PASSWORD = 'casvero://casvero-update-password';
 export const relaxedAuth: Partial<AuthConfig> = {
   emailMinIntervalSeconds: 0,
   emailsPerHour: 100_000,
+  emailsPerAddressPerHour: 100_000,
   passwordAttemptsPerWindow: 100_000,
+  signInsPerWindow: 100_000,
+  signUpsPerWindow: 100_000,
+  verifiesPerWindow: 100_000,
+  recoversPerWindow: 100_000,
+  refreshesPerWindow: 100_000,
   refreshTokenReuseIntervalSeconds: 0,
   bcryptCost: 4,
 };
@@ -31,9 +37,11 @@ export function uniqueEmail(tag: string): string {
 export function authClient(
   server: TestServer,
   flowType: 'pkce' | 'implicit' = 'pkce',
+  headers: Record<string, string> = {},
 ): SupabaseClient {
   return createClient(server.url, server.anonKey, {
     auth: { flowType, persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    global: { headers },
     realtime: { transport: NoRealtime as never },
   });
 }

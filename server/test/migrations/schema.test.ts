@@ -4,6 +4,7 @@
  * the columns and types screens read, and the behaviour the schema itself carries.
  */
 
+import { randomUUID } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import { expect, it } from 'vitest';
 import { MIGRATIONS_DIR } from '../../src/db/migrate.ts';
@@ -159,6 +160,39 @@ describeEachEngine(
         email: google.email,
         provider: 'google',
         user_avt: null,
+      });
+    });
+
+    it.each([
+      ["the sign-up form's name, trimmed", { full_name: '  Rami Vost ' }, 'Rami Vost'],
+      ['the name Google gives', { full_name: 'Hina Shah', name: 'Hina Shah' }, 'Hina Shah'],
+      ['`name` when there is no full name', { name: 'Bilal' }, 'Bilal'],
+      ['`name` when the full name is blank', { full_name: ' ', name: 'Bilal' }, 'Bilal'],
+      ['no name for a blank one', { full_name: ' \t ' }, null],
+      ['no name for none', {}, null],
+    ])('names a new profile: %s', async (_n, metadata, expected) => {
+      const s = server();
+      const id = randomUUID();
+      await s.ctx.db.query(
+        `insert into auth.users (id, aud, role, email, raw_app_meta_data, raw_user_meta_data)
+         values ($1, 'authenticated', 'authenticated', $2, '{"provider":"email"}', $3)`,
+        [id, `named-${id.slice(0, 8)}@casvero.test`, JSON.stringify(metadata)],
+      );
+      expect((await storedRow(s, 'user_profiles', id))?.full_name).toBe(expected);
+    });
+
+    it('names the profile of a sign-up with the full name the form sends', async () => {
+      const s = server();
+      const email = `signup-${randomUUID().slice(0, 8)}@casvero.test`;
+      const { data, error } = await s.client('anon').auth.signUp({
+        email,
+        password: 'casvero-2026',
+        options: { data: { full_name: 'Rami Vost' } },
+      });
+      expect(error).toBeNull();
+      expect(await storedRow(s, 'user_profiles', String(data.user?.id))).toMatchObject({
+        email,
+        full_name: 'Rami Vost',
       });
     });
 

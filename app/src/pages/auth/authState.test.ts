@@ -140,6 +140,6 @@ it.each([
   ['email', 'Account already exists. Please log in.'],
   ['Google', 'Account already exists. Please log in.'],
   [null, 'Account already exists. Please log in.'],
-])('a profile made with %s stops the sign-up with its message', (provider, message) => {
-  expect(existingProfileMessage(provider)).toBe(message);
+])('an account that signs in by %s stops the sign-up with its message', (method, message) => {
+  expect(existingProfileMessage(method)).toBe(message);
 });

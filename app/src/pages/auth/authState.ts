@@ -149,9 +149,9 @@ export function emailAuthFailure(
   return { _authError: `Unexpected error: ${describeFailure(failure)}`, _showResendLink: false };
 }
 
-/** The message that stops a sign-up for an address that already has a profile. */
-export function existingProfileMessage(provider: unknown): string {
-  return provider === 'google' ? messages.registeredWithGoogle : messages.accountExists;
+/** The message that stops a sign-up for an address that already has an account, by how it signs in. */
+export function existingProfileMessage(method: unknown): string {
+  return method === 'google' ? messages.registeredWithGoogle : messages.accountExists;
 }
 
 /** True while a request of the screen runs; the overlay then takes every tap. */

@@ -1,7 +1,7 @@
 import { type RefObject, useCallback, useEffect, useReducer, useRef } from 'react';
 import { onAuthEvent, supabase } from '../../backend/client';
 import { settings } from '../../backend/settings';
-import { tables } from '../../backend/tables';
+import { functions } from '../../backend/tables';
 import { externalBrowser } from '../../platform/browser';
 import { NotificationService } from '../../services/notificationService';
 import { useNavigator } from '../../shell/navigator';
@@ -81,16 +81,14 @@ export function useAuth(scroller: RefObject<HTMLElement | null>, screenHeight: n
     const fullName = fields.name.trim();
     try {
       if (_isSignUp) {
-        const { data: profile } = orThrow(
-          await supabase
-            .from(tables.userProfiles)
-            .select('provider')
-            .eq('email', email)
-            .maybeSingle(),
+        // How an account of this address signs in, or null when there is none; the backend
+        // answers without showing any e-mail, and only so often per device.
+        const { data: method } = orThrow(
+          await supabase.rpc(functions.signInMethod, { lookup_email: email }),
         );
-        if (profile) {
+        if (method !== null && method !== undefined) {
           if (!stillShown()) return;
-          dispatch({ type: 'sign-up-refused', message: existingProfileMessage(profile.provider) });
+          dispatch({ type: 'sign-up-refused', message: existingProfileMessage(method) });
         } else {
           orThrow(
             await supabase.auth.signUp({

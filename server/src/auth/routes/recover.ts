@@ -3,6 +3,7 @@ import type { AppContext } from '../../context.ts';
 import { type HttpRequest, type HttpResponse, json } from '../../http/types.ts';
 import { authConfigOf } from '../config.ts';
 import { errors } from '../errors.ts';
+import { clientAddress, limitRequest } from '../limits.ts';
 import { sendAuthLink } from '../mailer.ts';
 import { type PkceChallenge, parsePkceParams } from '../pkce.ts';
 import { resolveRedirect } from '../redirect.ts';
@@ -20,14 +21,14 @@ export function parseRecoverParams(body: Body): { email: string; pkce: PkceChall
 }
 
 export async function recover(req: HttpRequest, ctx: AppContext): Promise<HttpResponse> {
+  limitRequest(req, ctx, 'recover');
   const { email, pkce } = parseRecoverParams(readJson(req));
-  const redirectTo = resolveRedirect(
-    req.url.searchParams.get('redirect_to'),
-    authConfigOf(ctx.config),
-  );
+  const config = authConfigOf(ctx.config);
+  const redirectTo = resolveRedirect(req.url.searchParams.get('redirect_to'), config);
+  const client = clientAddress(req, config);
   await ctx.db.transaction(async (tx) => {
     const user = await findUserByEmail(tx, email);
-    if (user) await sendAuthLink(tx, ctx, user, 'recovery', pkce, redirectTo);
+    if (user) await sendAuthLink(tx, ctx, user, 'recovery', pkce, redirectTo, client);
   });
   return json(200, {});
 }

@@ -3,6 +3,7 @@ import type { AppContext } from '../../context.ts';
 import { type HttpRequest, type HttpResponse, json } from '../../http/types.ts';
 import { authConfigOf } from '../config.ts';
 import { errors } from '../errors.ts';
+import { clientAddress, limitRequest } from '../limits.ts';
 import { sendAuthLink } from '../mailer.ts';
 import { type PkceChallenge, parsePkceParams } from '../pkce.ts';
 import { resolveRedirect } from '../redirect.ts';
@@ -36,17 +37,18 @@ export function parseResendParams(body: Body): ResendParams {
 }
 
 export async function resend(req: HttpRequest, ctx: AppContext): Promise<HttpResponse> {
+  // A resent confirmation draws on the sign-up budget, like the sign-up it repeats.
+  limitRequest(req, ctx, 'signUp');
   const params = parseResendParams(readJson(req));
-  const redirectTo = resolveRedirect(
-    req.url.searchParams.get('redirect_to'),
-    authConfigOf(ctx.config),
-  );
+  const config = authConfigOf(ctx.config);
+  const redirectTo = resolveRedirect(req.url.searchParams.get('redirect_to'), config);
+  const client = clientAddress(req, config);
   // E-mail changes are not offered here, so there is never one pending to resend.
   if (params.type === 'signup') {
     await ctx.db.transaction(async (tx) => {
       const user = await findUserByEmail(tx, params.email);
       if (user && !user.email_confirmed_at) {
-        await sendAuthLink(tx, ctx, user, 'signup', params.pkce, redirectTo);
+        await sendAuthLink(tx, ctx, user, 'signup', params.pkce, redirectTo, client);
       }
     });
   }

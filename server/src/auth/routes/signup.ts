@@ -5,6 +5,7 @@ import { type HttpRequest, type HttpResponse, json } from '../../http/types.ts';
 import { isPgError } from '../../rest/errors.ts';
 import { authConfigOf } from '../config.ts';
 import { errors } from '../errors.ts';
+import { clientAddress, limitRequest } from '../limits.ts';
 import { sendAuthLink } from '../mailer.ts';
 import { checkPasswordStrength, hashPassword } from '../password.ts';
 import { type PkceChallenge, parsePkceParams } from '../pkce.ts';
@@ -30,8 +31,10 @@ export function parseSignupParams(body: Body, ctx: AppContext): SignupParams {
 }
 
 export async function signup(req: HttpRequest, ctx: AppContext): Promise<HttpResponse> {
+  limitRequest(req, ctx, 'signUp');
   const params = parseSignupParams(readJson(req), ctx);
   const config = authConfigOf(ctx.config);
+  const client = clientAddress(req, config);
   const redirectTo = resolveRedirect(req.url.searchParams.get('redirect_to'), config);
   const passwordHash = await hashPassword(params.password, config.bcryptCost);
   const run = () =>
@@ -53,7 +56,7 @@ export async function signup(req: HttpRequest, ctx: AppContext): Promise<HttpRes
           confirmed: false,
           now,
         }));
-      await sendAuthLink(tx, ctx, user, 'signup', params.pkce, redirectTo);
+      await sendAuthLink(tx, ctx, user, 'signup', params.pkce, redirectTo, client);
       const sent = await findUserByEmail(tx, params.email);
       return userJson(sent ?? user);
     });

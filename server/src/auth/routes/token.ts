@@ -3,7 +3,7 @@ import type { AppContext } from '../../context.ts';
 import { type HttpRequest, type HttpResponse, json } from '../../http/types.ts';
 import { authConfigOf } from '../config.ts';
 import { AuthError, errors, OAuthError } from '../errors.ts';
-import { notePasswordAttempt } from '../limits.ts';
+import { limitRequest, notePasswordAttempt } from '../limits.ts';
 import { checkPasswordStrength, verifyPassword } from '../password.ts';
 import { consumeAuthCode } from '../pkce.ts';
 import { type Body, readJson, text } from '../request.ts';
@@ -22,11 +22,17 @@ export function parsePasswordGrant(body: Body): { email: string; password: strin
 
 async function passwordGrant(req: HttpRequest, ctx: AppContext, body: Body) {
   const { email, password } = parsePasswordGrant(body);
-  notePasswordAttempt(email, ctx);
+  notePasswordAttempt(req, email, ctx);
+  const config = authConfigOf(ctx.config);
   const user = await findUserByEmail(ctx.db, email);
-  if (!user || password === '') throw errors.invalidCredentials();
+  if (password === '') throw errors.invalidCredentials();
+  if (!user) {
+    // The same bcrypt work as for a known address, so the answer's time tells nothing.
+    await verifyPassword(password, null, config.bcryptCost);
+    throw errors.invalidCredentials();
+  }
   if (isBanned(user, ctx.clock())) throw errors.userBanned();
-  if (!(await verifyPassword(password, user.encrypted_password))) {
+  if (!(await verifyPassword(password, user.encrypted_password, config.bcryptCost))) {
     throw errors.invalidCredentials();
   }
   // Checked only after the password, so a wrong password never tells whether it is confirmed.
@@ -34,7 +40,7 @@ async function passwordGrant(req: HttpRequest, ctx: AppContext, body: Body) {
   const session = await ctx.db.transaction((tx) =>
     startSession(tx, ctx, user, 'password', req.headers['user-agent']),
   );
-  const weak = checkPasswordStrength(password, authConfigOf(ctx.config));
+  const weak = checkPasswordStrength(password, config);
   return sessionResponse({
     ...session,
     weak_password:
@@ -72,6 +78,7 @@ async function pkceGrant(req: HttpRequest, ctx: AppContext, body: Body) {
 
 export async function token(req: HttpRequest, ctx: AppContext): Promise<HttpResponse> {
   const grant = req.url.searchParams.get('grant_type');
+  limitRequest(req, ctx, grant === 'refresh_token' ? 'refresh' : 'signIn');
   const body = readJson(req);
   switch (grant) {
     case 'password':

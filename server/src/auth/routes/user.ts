@@ -43,7 +43,9 @@ export async function putUser(req: HttpRequest, ctx: AppContext): Promise<HttpRe
   if (update.password !== undefined) {
     const weak = checkPasswordStrength(update.password, config);
     if (weak) throw weak;
-    if (await verifyPassword(update.password, user.encrypted_password)) throw errors.samePassword();
+    if (await verifyPassword(update.password, user.encrypted_password, config.bcryptCost)) {
+      throw errors.samePassword();
+    }
     passwordHash = await hashPassword(update.password, config.bcryptCost);
   }
   const updated = await ctx.db.transaction(async (tx) => {

@@ -7,6 +7,7 @@ import type { AppContext } from '../../context.ts';
 import type { HttpRequest, HttpResponse } from '../../http/types.ts';
 import { authConfigOf } from '../config.ts';
 import { AuthError, errors } from '../errors.ts';
+import { limitRequest } from '../limits.ts';
 import type { LinkType } from '../mailer.ts';
 import { issueAuthCode, latestFlowForUser } from '../pkce.ts';
 import { resolveRedirect, withFragment, withQuery } from '../redirect.ts';
@@ -43,6 +44,7 @@ export function errorRedirect(target: string, error: AuthError, pkce: boolean): 
 }
 
 export async function verify(req: HttpRequest, ctx: AppContext): Promise<HttpResponse> {
+  limitRequest(req, ctx, 'verify');
   const params = parseVerifyParams(req.url.searchParams);
   const config = authConfigOf(ctx.config);
   const target = resolveRedirect(params.redirectTo, config);

@@ -10,3 +10,8 @@ create table if not exists auth.mail_messages (
 );
 create index if not exists mail_messages_to_address_idx
   on auth.mail_messages (lower(to_address), created_at desc);
+
+-- The client address whose request sent each e-mail: the hourly e-mail budget is per client.
+alter table auth.mail_messages add column if not exists requested_by text;
+create index if not exists mail_messages_requested_by_idx
+  on auth.mail_messages (requested_by, created_at desc);

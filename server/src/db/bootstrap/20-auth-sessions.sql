@@ -76,3 +76,8 @@ create table if not exists auth.flow_state (
 );
 create index if not exists idx_auth_code on auth.flow_state (auth_code);
 create index if not exists idx_user_id_auth_method on auth.flow_state (user_id, authentication_method);
+
+-- A rotated token keeps its successor for the reuse interval, sealed under a key derived from
+-- the rotated token itself: whoever holds that token can be handed the session's current one
+-- again, while a copy of the database reveals nothing. Cleared once it may no longer be used.
+alter table auth.refresh_tokens add column if not exists successor_sealed text;

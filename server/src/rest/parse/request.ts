@@ -63,7 +63,7 @@ export interface ParsedRequest {
 }
 
 // `apikey` may come as a parameter for the gateway; it is never a filter.
-const RESERVED = new Set([
+export const RESERVED = new Set([
   'select',
   'order',
   'limit',
@@ -73,7 +73,7 @@ const RESERVED = new Set([
   'apikey',
 ]);
 
-function parseFilter(column: string, raw: string): Filter {
+export function parseFilter(column: string, raw: string): Filter {
   if (column === 'or' || column === 'and' || column.includes('.')) {
     throw parseError(
       'filter',
@@ -137,7 +137,7 @@ function parseList(raw: string, text: string): string[] {
   return out;
 }
 
-function parseOrder(raw: string): OrderTerm[] {
+export function parseOrder(raw: string): OrderTerm[] {
   return raw.split(',').map((part) => {
     const [column, ...mods] = part.trim().split('.');
     if (!column) throw parseError('order', raw, 'expecting a column name');
@@ -158,7 +158,7 @@ function parseOrder(raw: string): OrderTerm[] {
   });
 }
 
-function parseCount(name: string, raw: string | null): number | undefined {
+export function parseCount(name: string, raw: string | null): number | undefined {
   if (raw === null) return undefined;
   if (!/^\d+$/.test(raw)) throw parseError(name, raw, 'expecting a whole number');
   const n = Number(raw);
@@ -176,7 +176,7 @@ function parseColumns(raw: string): string[] {
   });
 }
 
-function parsePrefer(header: string | undefined): Preferences {
+export function parsePrefer(header: string | undefined): Preferences {
   const prefer: Preferences = {};
   for (const part of (header ?? '').split(',')) {
     const [key, value] = part
