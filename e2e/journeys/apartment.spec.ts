@@ -169,31 +169,55 @@ test('a household saved with an added resident and vehicle is stored anew and sh
   expect(after.ids.filter((id) => before.ids.includes(id))).toEqual([]);
 });
 
-test('a save that fails keeps the stored household as it was and stays in edit mode', async ({
-  page,
-}) => {
-  const userId = await openSignedIn(page, demoAccounts.ayesha);
-  const before = await storedHousehold(userId);
-  await page.route('**/rest/v1/rpc/replace_household*', (route) =>
-    route.fulfill({
-      status: 500,
-      contentType: 'application/json',
-      body: JSON.stringify({ code: 'XX000', message: 'the household could not be stored' }),
-    }),
-  );
-  const screen = await openMyApartment(page);
-  await screen.getByRole('button', { name: 'Edit' }).click();
-  await screen.getByRole('button', { name: 'Remove Imran Khan' }).click();
-  await screen.getByRole('button', { name: 'SAVE CHANGES' }).click();
-  await expect(page.getByRole('status')).toHaveText(
-    'Error saving changes: the household could not be stored',
-  );
-  await expect(page.getByRole('status')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
-  await expect(screen.getByRole('button', { name: 'SAVE CHANGES' })).toBeEnabled();
-  await expect(residentNames(page)).toHaveText(['Zara Khan', 'Nasreen Bibi']);
-  expect(await debugLines(page)).toContain('Error saving data: the household could not be stored');
-  expect(await storedHousehold(userId)).toEqual(before);
-});
+const failingSaves: {
+  name: string;
+  fail: (page: Page) => Promise<void>;
+  message: RegExp;
+}[] = [
+  {
+    name: 'a backend that answers with a failure',
+    fail: (page) =>
+      page.route('**/rest/v1/rpc/replace_household*', (route) =>
+        route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify({ code: 'XX000', message: 'the household could not be stored' }),
+        }),
+      ),
+    message: /^Error saving changes: the household could not be stored$/,
+  },
+  {
+    // The residents are replaced before a vehicle the database refuses stops the save.
+    name: 'a save the database stops half-way',
+    fail: (page) =>
+      page.route('**/rest/v1/rpc/replace_household*', (route) => {
+        const body = route.request().postDataJSON() as { vehicles: Record<string, unknown>[] };
+        body.vehicles.push({ model: 'Tractor', plate_number: 'T-1', vehicle_type: 'truck' });
+        return route.continue({ postData: JSON.stringify(body) });
+      }),
+    message: /^Error saving changes: .*apartment_vehicles_vehicle_type_check/,
+  },
+];
+
+for (const { name, fail, message } of failingSaves) {
+  test(`with ${name}, the stored household stays as it was and edit mode stays on`, async ({
+    page,
+  }) => {
+    const userId = await openSignedIn(page, demoAccounts.ayesha);
+    const before = await storedHousehold(userId);
+    await fail(page);
+    const screen = await openMyApartment(page);
+    await screen.getByRole('button', { name: 'Edit' }).click();
+    await screen.getByRole('button', { name: 'Remove Imran Khan' }).click();
+    await screen.getByRole('button', { name: 'SAVE CHANGES' }).click();
+    await expect(page.getByRole('status')).toHaveText(message);
+    await expect(page.getByRole('status')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect(screen.getByRole('button', { name: 'SAVE CHANGES' })).toBeEnabled();
+    await expect(residentNames(page)).toHaveText(['Zara Khan', 'Nasreen Bibi']);
+    expect(await debugLines(page)).toContainEqual(expect.stringMatching(/^Error saving data: /));
+    expect(await storedHousehold(userId)).toEqual(before);
+  });
+}
 
 test('a household that cannot be read is said so, with no edit mode to save over it', async ({
   page,
