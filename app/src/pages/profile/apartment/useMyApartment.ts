@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentUser, supabase } from '../../../backend/client';
-import { type DbRow, tables } from '../../../backend/tables';
+import { type DbRow, functions, tables } from '../../../backend/tables';
 import { debugLog, describeFailure } from '../../../shell/debugLog';
 import { showMessage } from '../../../shell/messageBar';
 import { useStillShown } from '../../../shell/stillShown';
@@ -100,7 +100,7 @@ export function useMyApartment() {
       }
       const { residents, vehicles } = current.current;
       const { error } = await supabase.rpc(
-        'replace_household',
+        functions.replaceHousehold,
         householdPayload(residents, vehicles),
       );
       if (error) throw error;
