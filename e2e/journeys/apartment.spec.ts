@@ -171,7 +171,7 @@ test('a household saved with an added resident and vehicle is stored anew and sh
 
 const failingSaves: {
   name: string;
-  fail: (page: Page) => Promise<void>;
+  fail: (page: Page) => Promise<unknown>;
   message: RegExp;
 }[] = [
   {
