@@ -27,6 +27,13 @@ test('the profile tab of a verified resident, and the persona sheet', async ({ p
   await openProfile(page);
   await settle(page);
   await page.screenshot({ path: `${folder}/profile-verified.png` });
+  await page
+    .locator('.profile-screen__content')
+    .evaluate((content) =>
+      (content as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
+    );
+  await settle(page);
+  await page.screenshot({ path: `${folder}/profile-menu-end.png` });
   await page.getByRole('button', { name: 'Change avatar' }).click();
   await expect(page.getByRole('heading', { name: 'Choose Persona' })).toBeVisible();
   await settle(page);
