@@ -122,7 +122,7 @@ test('the add dialogs stay open until their fields are given', async ({ page }) 
   await expect(screen.getByText('No vehicles registered')).toBeVisible();
 });
 
-test('a household saved with an added resident and vehicle is stored anew and shown after the reload', async ({
+test('a household saved with an added resident (right-to-left, emoji) and vehicle is stored anew and shown after the reload', async ({
   page,
 }) => {
   const userId = await openSignedIn(page, demoAccounts.ayesha);
@@ -131,7 +131,7 @@ test('a household saved with an added resident and vehicle is stored anew and sh
   await screen.getByRole('button', { name: 'Edit' }).click();
 
   await screen.getByRole('button', { name: 'Add resident' }).click();
-  await page.getByPlaceholder('Enter resident name').fill('Hamza Khan');
+  await page.getByPlaceholder('Enter resident name').fill(' حمزہ خان 😀 ');
   await page
     .getByRole('form', { name: 'Add Resident' })
     .getByLabel('Relationship')
@@ -158,12 +158,12 @@ test('a household saved with an added resident and vehicle is stored anew and sh
   });
   await expect(page.getByRole('status')).toHaveText('Residents and vehicles updated successfully!');
   await expect(screen.getByRole('button', { name: 'SAVE CHANGES' })).toHaveCount(0);
-  await expect(residentNames(page)).toContainText(['Hamza Khan']);
+  await expect(residentNames(page)).toContainText(['حمزہ خان 😀']);
   await expect(vehicleModels(page)).toContainText(['Yamaha YBR']);
   expect(rpcCalls).toHaveLength(1);
 
   const after = await storedHousehold(userId);
-  expect(after.residents).toEqual([...before.residents, 'Hamza Khan (Child)'].sort());
+  expect(after.residents).toEqual([...before.residents, 'حمزہ خان 😀 (Child)'].sort());
   // The inactive car stays inactive; the added bike is active; the plate is kept as typed.
   expect(after.vehicles).toEqual([...before.vehicles, 'Yamaha YBR lhr-77 b bike true'].sort());
   expect(after.ids.filter((id) => before.ids.includes(id))).toEqual([]);
