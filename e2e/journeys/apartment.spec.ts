@@ -246,3 +246,29 @@ test('a household that cannot be read is said so, with no edit mode to save over
   await screen.getByRole('button', { name: 'Retry' }).click();
   await expect(vehicleModels(page)).toHaveCount(3);
 });
+
+test('a session ended elsewhere turns the page into the sign-in invitation, not an endless spinner', async ({
+  page,
+  context,
+}) => {
+  await openSignedIn(page, demoAccounts.ayesha);
+  const screen = await openMyApartment(page);
+  await screen.getByRole('button', { name: 'Edit' }).click();
+
+  // The same resident signs out in another tab of the browser.
+  const other = await context.newPage();
+  await other.goto('/');
+  await other.getByRole('tab', { name: 'Profile' }).click();
+  await other
+    .locator('section[aria-label="Profile"]')
+    .getByRole('button', { name: 'Log Out' })
+    .click();
+  await expect(other.getByRole('heading', { name: 'Login' })).toBeVisible();
+  await other.close();
+
+  await screen.getByRole('button', { name: 'Cancel editing' }).click();
+  await expect(screen.getByText('Please log in to access this feature.')).toBeVisible();
+  await expect(screen.getByLabel('Loading')).toHaveCount(0);
+  await screen.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+});
