@@ -90,11 +90,7 @@ export function MyApartmentScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="my-apartment__content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={onRefresh}
-          disabled={state.signedOut || state.loading}
-        >
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh} disabled={state.signedOut}>
           <IonRefresherContent />
         </IonRefresher>
         {state.loading ? (

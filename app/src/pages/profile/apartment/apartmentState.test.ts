@@ -274,3 +274,17 @@ it('a session that is gone ends the spinner and the save with the sign-in invita
   expect(gone).toMatchObject({ loading: false, saving: false, editing: false, signedOut: true });
   expect(showsEditToggle(gone)).toBe(false);
 });
+
+it('a reload while editing (pull-to-refresh) replaces the lists and stays in edit mode', () => {
+  let state = apartmentReducer(loaded({}, [{ full_name: 'Imran' }]), { type: 'edit-started' });
+  state = apartmentReducer(state, { type: 'resident-removed', index: 0 });
+  state = apartmentReducer(state, { type: 'load-started' });
+  state = apartmentReducer(state, {
+    type: 'loaded',
+    generation: state.generation,
+    profile: {},
+    residents: [{ full_name: 'Imran' }],
+    vehicles: [],
+  });
+  expect(state).toMatchObject({ editing: true, residents: [{ full_name: 'Imran' }] });
+});
