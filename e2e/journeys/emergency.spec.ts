@@ -28,7 +28,7 @@ test('society contacts come oldest first with their icons, then the public numbe
   await openEmergencyContacts(page);
 
   await expect(page.getByRole('heading', { name: 'Society Contacts' })).toBeVisible();
-  const cards = page.locator('article');
+  const cards = page.locator('.emergency-contacts article');
   const shown = await cards.evaluateAll((nodes) =>
     nodes.map((node) => ({
       label: node.getAttribute('aria-label'),
@@ -117,7 +117,7 @@ for (const { name, prepare, logged } of withoutContacts) {
     await prepare(page);
     await openEmergencyContacts(page);
     await expect(page.getByRole('heading', { name: 'Society Contacts' })).toHaveCount(0);
-    await expect(page.locator('article')).toHaveCount(3);
+    await expect(page.locator('.emergency-contacts article')).toHaveCount(3);
     await expect(page.getByRole('status')).toHaveCount(0);
     const lines = await debugLines(page);
     expect(lines.includes('Error fetching contacts: contacts are unavailable')).toBe(logged);

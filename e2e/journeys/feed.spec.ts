@@ -149,3 +149,18 @@ test('pulling the feed down reloads it from the first page, with a listing poste
   await expect(page.locator('.feed-card__title').first()).toHaveText('Green water bottle');
   expect(reads.map((r) => r.get('offset'))).toEqual(['0', '0']);
 });
+
+test('a first page that fails shows the failure and Retry, not "No items posted in this category."', async ({
+  page,
+}) => {
+  let refuse = true;
+  await page.route('**/rest/v1/community_listings*', (route) =>
+    refuse ? route.abort('connectionrefused') : route.continue(),
+  );
+  await openAsAyesha(page);
+  await expect(page.getByText('The listings could not be loaded.')).toBeVisible();
+  await expect(page.getByText('No items posted in this category.')).toHaveCount(0);
+  refuse = false;
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(feedCards(page)).toHaveCount(10);
+});

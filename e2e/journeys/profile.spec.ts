@@ -275,3 +275,24 @@ test('a sign-out the backend refuses leaves the resident on the tab', async ({ p
   await expect(page.getByRole('heading', { name: 'Login' })).toHaveCount(0);
   await expect(page.getByRole('status')).toHaveCount(0);
 });
+
+test('a resident’s menu opens the household screens and comes back to the tab', async ({
+  page,
+}) => {
+  await openSignedIn(page, demoAccounts.ayesha);
+  await openProfile(page);
+  const entries: { entry: string; shows: (page: Page) => ReturnType<Page['getByText']> }[] = [
+    { entry: 'My Apartment', shows: (p) => p.locator('.my-apartment').getByText('Flat C-12') },
+    { entry: 'My Complaints', shows: (p) => p.getByText('My Complaints', { exact: true }).last() },
+    { entry: 'Notices', shows: (p) => p.getByRole('heading', { name: 'Notice Board' }) },
+    { entry: 'Emergency Contacts', shows: (p) => p.getByText('Universal Help') },
+  ];
+  for (const { entry, shows } of entries) {
+    await profileTab(page)
+      .getByRole('button', { name: new RegExp(`^${entry}`) })
+      .click();
+    await expect(shows(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(profileTab(page).getByRole('heading', { name: 'Ayesha Khan' })).toBeVisible();
+  }
+});

@@ -4,6 +4,7 @@ import {
   formatDate,
   formatStoredDate,
   formatTimeAgo,
+  parsePickedDay,
   parseStoredDate,
   parseStoredInstant,
 } from './dates';
@@ -94,5 +95,20 @@ describe('time ago', () => {
     ['with an offset at that offset', '2025-03-07T16:30:00+02:00', '2025-03-07T14:30:00.000Z'],
   ])('measures a timestamp %s', (_case, text, instant) => {
     expect(parseStoredInstant(text)?.toISOString()).toBe(instant);
+  });
+});
+
+describe('a picked day', () => {
+  it.each([
+    ['2025-03-05', '2025-03-05T00:00:00.000'],
+    ['2101-01-01', '2101-01-01T00:00:00.000'],
+  ])('%j is that local midnight', (text, expected) => {
+    const day = parsePickedDay(text);
+    expect(day && formatDate(day, datePatterns.localDateTime)).toBe(expected);
+    expect(day?.getHours()).toBe(0);
+  });
+
+  it.each(['2025-02-30', '5/3/2025', '2025-03-05T10:00', ''])('refuses %j', (text) => {
+    expect(parsePickedDay(text)).toBeNull();
   });
 });

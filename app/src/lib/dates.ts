@@ -9,7 +9,7 @@
  * `Date` (today, a picked day) prints as the device shows it.
  */
 import { type UTCDate, utc } from '@date-fns/utc';
-import { format, isValid, parseISO } from 'date-fns';
+import { format, isValid, parse, parseISO } from 'date-fns';
 
 /** The patterns the app shows dates in (date-fns tokens, en_US). */
 export const datePatterns = {
@@ -62,6 +62,15 @@ export function formatStoredDate(
 ): string | null {
   const date = parseStoredDate(text);
   return date ? format(date, pattern) : null;
+}
+
+/**
+ * The local midnight of a day given as "yyyy-MM-dd" (what a date picker hands back), in the
+ * device's zone, as the resident picked it; null for any other text.
+ */
+export function parsePickedDay(text: string): Date | null {
+  const date = parse(text, datePatterns.isoDay, new Date());
+  return isValid(date) && format(date, datePatterns.isoDay) === text ? date : null;
 }
 
 const minuteMs = 60_000;

@@ -88,6 +88,12 @@ export function demoNotices(now: Date): SeedRow[] {
       created_at: before(now, 6, 1),
     },
     {
+      tag: 'Maintenance',
+      title: 'Lift servicing in Block C',
+      body: 'The lifts of Block C are serviced on Wednesday morning, one at a time.',
+      created_at: before(now, 9, 2),
+    },
+    {
       tag: 'Info',
       title: 'Garbage collection timings',
       body: 'Garbage is collected daily between 8 and 10 AM. Please keep bags inside the bins.',

@@ -52,7 +52,7 @@ describeEachEngine('demo society', (server) => {
       events.some((e) => e.event_date < today) && events.some((e) => e.event_date > today),
     ).toBe(true);
     expect(values((await guest.from('notices').select('tag')).data, 'tag')).toEqual(
-      new Set(['Event', 'Info', 'Urgent']),
+      new Set(['Event', 'Info', 'Maintenance', 'Urgent']),
     );
 
     const explore = (await guest.from('explore_items').select('category, is_featured')).data ?? [];

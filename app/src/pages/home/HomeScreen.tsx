@@ -18,6 +18,7 @@ import {
 import { type ComponentProps, useCallback, useRef } from 'react';
 import { currentUser } from '../../backend/client';
 import type { DbRow } from '../../backend/tables';
+import { LoadFailedView } from '../../components/LoadFailedView';
 import { useNavigator } from '../../shell/navigator';
 import { FeedCard } from './FeedCard';
 import { FEED_FILTERS, showsEndOfFeed } from './homeState';
@@ -106,7 +107,12 @@ export function HomeScreen() {
           <div className="home-feed">
             {_buildQuickActionCard(() => void navigator.push(ManagePostsScreen), openCreatePost)}
             {_buildFilterSection(state.selectedFilter, (filter) => void home.selectFilter(filter))}
-            {state.listings.length === 0 ? (
+            {state.listings.length === 0 && state.feedFailed ? (
+              <LoadFailedView
+                message="The listings could not be loaded."
+                onRetry={() => void home.refresh()}
+              />
+            ) : state.listings.length === 0 ? (
               <p className="home-feed__empty">No items posted in this category.</p>
             ) : (
               <div className="home-feed__cards">

@@ -74,6 +74,30 @@ describe('feed pages', () => {
     expect(after).toEqual({ ...before, loadingMore: false });
   });
 
+  it('marks a failed first page, so an empty feed is not taken for "no items"', () => {
+    const restarted = run([{ type: 'feed-restarted' }]);
+    const failed = run(
+      [
+        { type: 'page-failed', ticket: ticketFor(restarted, false) },
+        { type: 'first-page-settled', generation: restarted.generation },
+      ],
+      restarted,
+    );
+    expect(failed).toMatchObject({ feedFailed: true, listings: [], loading: false });
+    const retried = run([{ type: 'feed-restarted' }], failed);
+    const answered = homeReducer(retried, {
+      type: 'page-loaded',
+      ticket: ticketFor(retried, false),
+      rows: [],
+    });
+    expect(answered.feedFailed).toBe(false);
+    // A further page that fails leaves the first page's rows as they are, not a failure.
+    const asking = homeReducer(loaded(rows(10)), { type: 'more-requested' });
+    expect(
+      homeReducer(asking, { type: 'page-failed', ticket: ticketFor(asking, true) }).feedFailed,
+    ).toBe(false);
+  });
+
   it('asks for one further page at a time', () => {
     const asking = homeReducer(loaded(rows(10)), { type: 'more-requested' });
     expect(homeReducer(asking, { type: 'more-requested' })).toBe(asking);

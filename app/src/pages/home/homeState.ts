@@ -33,6 +33,8 @@ export interface HomeState {
   hasMore: boolean;
   loadingMore: boolean;
   selectedFilter: FeedFilter;
+  /** The feed's first page could not be loaded: an empty feed is then a failure, not "no items". */
+  feedFailed: boolean;
   /** Bumped by every first-page load, so that answers to earlier loads can be told apart. */
   generation: number;
 }
@@ -64,6 +66,7 @@ export const initialHomeState: HomeState = {
   hasMore: true,
   loadingMore: false,
   selectedFilter: 'All',
+  feedFailed: false,
   generation: 0,
 };
 
@@ -89,7 +92,13 @@ export function homeReducer(state: HomeState, event: HomeEvent): HomeState {
       return restart(state);
     case 'filter-selected':
       if (event.filter === state.selectedFilter) return state;
-      return { ...restart(state), selectedFilter: event.filter, loading: true, listings: [] };
+      return {
+        ...restart(state),
+        selectedFilter: event.filter,
+        loading: true,
+        listings: [],
+        feedFailed: false,
+      };
     case 'more-requested':
       return canRequestMore(state) ? { ...state, loadingMore: true } : state;
     case 'page-loaded': {
@@ -100,10 +109,12 @@ export function homeReducer(state: HomeState, event: HomeEvent): HomeState {
         page: event.ticket.page + 1,
         hasMore: event.rows.length === PAGE_SIZE,
         loadingMore: false,
+        feedFailed: false,
       };
     }
     case 'page-failed':
-      return ticketIsCurrent(state, event.ticket) ? { ...state, loadingMore: false } : state;
+      if (!ticketIsCurrent(state, event.ticket)) return state;
+      return { ...state, loadingMore: false, feedFailed: state.feedFailed || !event.ticket.append };
     case 'first-page-settled':
       // A newer load is still on its way: it ends the spinner when it arrives.
       if (event.generation !== state.generation) return state;

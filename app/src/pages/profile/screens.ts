@@ -1,6 +1,5 @@
 import type { DbRow } from '../../backend/tables';
 import { lazyScreen } from '../../shell/lazyScreen';
-import { PendingScreen } from './PendingScreen';
 
 /** The screens the profile tab opens, each in its own download, fetched on first use. */
 
@@ -19,9 +18,12 @@ export const EmergencyContactsScreen = lazyScreen<
   typeof import('./EmergencyContactsScreen')
 >(() => import('./EmergencyContactsScreen'), 'EmergencyContactsScreen');
 
-// TODO: the help desk's MyComplaintsScreen (pages/services/complaints/) takes this place when it
-// lands; until then the entry opens a page that says so.
-export const MyComplaintsScreen = PendingScreen;
+export const MyComplaintsScreen = lazyScreen<
+  object,
+  typeof import('../services/complaints/MyComplaintsScreen')
+>(() => import('../services/complaints/MyComplaintsScreen'), 'MyComplaintsScreen');
 
-// TODO: the notice board's NoticesScreen (pages/profile/notices/) takes this place when it lands.
-export const NoticesScreen = PendingScreen;
+export const NoticesScreen = lazyScreen<object, typeof import('./notices/NoticesScreen')>(
+  () => import('./notices/NoticesScreen'),
+  'NoticesScreen',
+);

@@ -12,3 +12,14 @@ export const launcher: Launcher = Capacitor.isNativePlatform() ? capacitorLaunch
 export function telUri(number: string): string {
   return `tel:${encodeURI(number).replace(/[#?]/g, (c) => (c === '#' ? '%23' : '%3F'))}`;
 }
+
+/**
+ * The "mailto" URI of an address, with a subject when given. Characters that would end the path
+ * or break the query are escaped; spaces in the subject are %20, as mail applications read them.
+ */
+export function mailtoUri(address: string, subject?: string): string {
+  const path = encodeURI(address).replace(/[#?]/g, (c) => (c === '#' ? '%23' : '%3F'));
+  return subject === undefined
+    ? `mailto:${path}`
+    : `mailto:${path}?subject=${encodeURIComponent(subject)}`;
+}

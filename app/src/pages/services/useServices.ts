@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { currentUser } from '../../backend/client';
+import { debugLog, describeFailure } from '../../shell/debugLog';
+import { useNavigator } from '../../shell/navigator';
+import { useStillShown } from '../../shell/stillShown';
+import { RequestServiceScreen } from './screens';
+import { fetchRequests } from './servicesData';
+import {
+  initialServicesState,
+  type ServicesEvent,
+  type ServicesState,
+  type ServicesTab,
+  servicesReducer,
+  splitRequests,
+} from './servicesState';
+
+/** The help desk tab's wiring: the load, the sub-tab and the way to the form. */
+export function useServices() {
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const [state, setState] = useState(initialServicesState);
+  // The load number is taken from the state as it is at the moment of asking.
+  const current = useRef<ServicesState>(initialServicesState);
+  const dispatch = useCallback((event: ServicesEvent) => {
+    current.current = servicesReducer(current.current, event);
+    setState(current.current);
+  }, []);
+
+  const _fetchRequests = useCallback(
+    async (showSpinner = false) => {
+      const user = currentUser();
+      if (!user) {
+        dispatch({ type: 'guest-found' });
+        return;
+      }
+      dispatch({ type: 'load-started', showSpinner });
+      const load = current.current.latestLoad;
+      try {
+        const lists = splitRequests(await fetchRequests(user.id));
+        if (stillShown()) dispatch({ type: 'load-finished', load, ...lists });
+      } catch (error) {
+        debugLog(`Error fetching requests: ${describeFailure(error)}`);
+        if (stillShown()) dispatch({ type: 'load-failed', load });
+      }
+    },
+    [dispatch, stillShown],
+  );
+
+  // Once per screen, also under React's development double mount.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void _fetchRequests();
+  }, [_fetchRequests]);
+
+  const _refreshData = useCallback(() => _fetchRequests(), [_fetchRequests]);
+
+  const _navigateToRequest = useCallback(async () => {
+    const isComplaint = current.current.selectedTab === 1;
+    const filed = await navigator.push<boolean>(RequestServiceScreen, { isComplaint });
+    if (filed === true && stillShown()) await _refreshData();
+  }, [navigator, stillShown, _refreshData]);
+
+  const selectTab = useCallback(
+    (tab: ServicesTab) => dispatch({ type: 'tab-selected', tab }),
+    [dispatch],
+  );
+
+  return {
+    state,
+    refresh: _refreshData,
+    retry: () => _fetchRequests(true),
+    selectTab,
+    openRequest: _navigateToRequest,
+  };
+}
