@@ -34,7 +34,10 @@ export default defineConfig({
     launchOptions: {
       executablePath: findChromium(),
       args: [
-        '--disable-gpu',
+        // Software WebGL, so the map picker's MapLibre map draws in headless Chromium.
+        '--use-gl=angle',
+        '--use-angle=swiftshader',
+        '--enable-unsafe-swiftshader',
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
@@ -81,6 +84,7 @@ export default defineConfig({
       env: {
         VITE_SUPABASE_URL: backendUrl,
         VITE_MAPS_HOST: backendUrl,
+        VITE_MAP_TILES_URL: `${backendUrl}/maps/api/tiles/{z}/{x}/{y}.png?key=local-dev-maps-key`,
         VITE_LOGIN_REDIRECT_URL: loginRedirectUrl,
         VITE_RESET_REDIRECT_URL: resetRedirectUrl,
       },

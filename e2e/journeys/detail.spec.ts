@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { rowsOf, serviceClient } from '../support/backend';
+import { backendUrl } from '../support/env';
 import { demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
 
 async function signInAsAyesha(page: Page) {
@@ -77,11 +78,63 @@ test('a photo that cannot be loaded shows the broken picture in the feed and the
   const [hina] = await rowsOf('user_profiles', { email: 'hina@casvero.test' });
   await serviceClient()
     .from('community_listings')
-    .update({ image_url: `${hina?.id}/missing.jpg` })
+    .update({
+      image_url: `${backendUrl}/storage/v1/object/public/community/${hina?.id}/missing.jpg`,
+    })
     .eq('title', 'Ginger cat with a blue collar');
   await signInAsAyesha(page);
   const card = page.locator('.feed-card').filter({ hasText: 'Ginger cat with a blue collar' });
   await expect(card.getByLabel('Photo unavailable')).toBeVisible();
   await card.click();
   await expect(page.locator('.listing-detail').getByLabel('No photo')).toBeVisible();
+});
+
+test('a description keeps its lines and a long word wraps, on the card, the page and My Listings', async ({
+  page,
+}) => {
+  const [ayesha] = await rowsOf('user_profiles', { email: 'ayesha@casvero.test' });
+  const plate = 'LEA4471ISLAMABADPLATENO99';
+  const { error } = await serviceClient()
+    .from('community_listings')
+    .insert({
+      user_id: ayesha?.id,
+      listing_type: 'LOST',
+      title: `Number plate ${plate}`,
+      description: `Lost near the gate:\n- front plate\n- ${plate}@casvero.test`,
+      location_text: `Parking ${plate}`,
+      incident_date: '2026-03-07',
+    });
+  expect(error).toBeNull();
+  await signInAsAyesha(page);
+
+  /** What of the resident's text reaches past the screen's right edge. */
+  const pastTheEdge = (scope: string) =>
+    page.evaluate(
+      (selector) =>
+        Array.from(document.querySelectorAll<HTMLElement>(`${selector}, ${selector} *`))
+          .filter((element) => element.getBoundingClientRect().right > window.innerWidth + 0.5)
+          .map((element) => element.className),
+      scope,
+    );
+
+  const card = page.locator('.feed-card').filter({ hasText: 'Number plate' });
+  await expect(card.locator('.feed-card__description')).toHaveJSProperty(
+    'innerText',
+    `Lost near the gate:\n- front plate\n- ${plate}@casvero.test`,
+  );
+  expect(await pastTheEdge('.feed-card')).toEqual([]);
+
+  await card.click();
+  const detail = page.locator('.listing-detail');
+  await expect(detail.locator('.listing-detail__description')).toHaveJSProperty(
+    'innerText',
+    `Lost near the gate:\n- front plate\n- ${plate}@casvero.test`,
+  );
+  await expect(detail.locator('.listing-detail__date')).toBeInViewport({ ratio: 1 });
+  expect(await pastTheEdge('.listing-detail')).toEqual([]);
+  await detail.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: /Manage Posts/ }).click();
+  await expect(page.locator('.post-card').filter({ hasText: 'Number plate' })).toBeVisible();
+  expect(await pastTheEdge('.post-card')).toEqual([]);
 });

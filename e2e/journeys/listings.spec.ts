@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { createAccount, rowsOf } from '../support/backend';
+import { createAccount, rowsOf, serviceClient } from '../support/backend';
+import { backendUrl } from '../support/env';
 import { demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
 
 async function openMyListings(page: Page, account: { email: string; password: string }) {
@@ -91,4 +92,73 @@ test('a refused resolve or delete is said in a red bar and the card stays as it 
   await expect(page.getByRole('status')).toHaveText('Failed to delete: Database is restarting');
   await expect(toyCar).toBeVisible();
   await expectCounts(page, 3, 1, 1);
+});
+
+test('a double click on a bin opens one dialog, and one confirm deletes once', async ({ page }) => {
+  const deletes: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/rest/v1/community_listings') && request.method() === 'DELETE') {
+      deletes.push(request.url());
+    }
+  });
+  await openMyListings(page, demoAccounts.ayesha);
+  await card(page, 'Toy car').getByRole('button', { name: 'Delete' }).dblclick();
+  const dialog = page.getByRole('alertdialog', { name: 'Delete Post?' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveCount(1);
+  await dialog.getByRole('button', { name: 'DELETE' }).click();
+  await expect(card(page, 'Toy car')).toHaveCount(0);
+  await expect(dialog).toHaveCount(0);
+  expect(deletes).toHaveLength(1);
+  await expect(page.getByRole('status')).toHaveCount(0);
+});
+
+test('what My Listings deleted or resolved is gone from the feed on return, the photo too', async ({
+  page,
+}) => {
+  const [ayesha] = await rowsOf('user_profiles', { email: demoAccounts.ayesha.email });
+  const photoPath = `${ayesha?.id}/1741334400000.png`;
+  const bucket = serviceClient().storage.from('community');
+  const pixel = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  expect((await bucket.upload(photoPath, pixel, { contentType: 'image/png' })).error).toBeNull();
+  const { error } = await serviceClient()
+    .from('community_listings')
+    .insert([
+      {
+        user_id: ayesha?.id,
+        listing_type: 'LOST',
+        title: 'Silver bracelet',
+        description: 'With a heart charm',
+        location_text: 'Club house',
+        image_url: `${backendUrl}/storage/v1/object/public/community/${photoPath}`,
+      },
+      {
+        user_id: ayesha?.id,
+        listing_type: 'FOUND',
+        title: 'Garden gloves',
+        description: 'Green, by the swings',
+        location_text: 'Park',
+      },
+    ]);
+  expect(error).toBeNull();
+  await openSignedIn(page, demoAccounts.ayesha);
+  const feed = page.locator('.feed-card');
+  await expect(feed.filter({ hasText: 'Silver bracelet' })).toBeVisible();
+  await expect(feed.filter({ hasText: 'Garden gloves' })).toBeVisible();
+  await page.getByRole('button', { name: /Manage Posts/ }).click();
+  await card(page, 'Silver bracelet').getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'DELETE' }).click();
+  await expect(card(page, 'Silver bracelet')).toHaveCount(0);
+  await card(page, 'Garden gloves').getByRole('button', { name: 'Mark Resolved' }).click();
+  await expect(card(page, 'Garden gloves').locator('.post-card__status')).toHaveText('Resolved');
+  const photoUrl = `${backendUrl}/storage/v1/object/public/community/${photoPath}`;
+  await expect.poll(async () => (await fetch(photoUrl)).ok).toBe(false);
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(feed.filter({ hasText: 'Silver bracelet' })).toHaveCount(0);
+  await feed.filter({ hasText: 'Garden gloves' }).click();
+  await expect(page.locator('.listing-detail__row-value').last()).toHaveText('Resolved');
 });

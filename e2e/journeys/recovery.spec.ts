@@ -1,5 +1,5 @@
 import { latestMailLink, mailTo, signInDirectly } from '../support/backend';
-import { authForm, expect, test } from '../support/fixtures';
+import { authForm, expect, sessionStorageKey, test } from '../support/fixtures';
 
 const email = 'bilal@casvero.test';
 
@@ -53,6 +53,16 @@ test('forgot password: the e-mailed link opens the new-password screen, and the 
 
   // The account screen is alone: back leaves nothing to return to inside the app.
   expect(await page.evaluate(() => document.querySelectorAll('.casvero-page').length)).toBe(1);
+
+  // "Please log in" holds: the recovery session is over, so the page coming back into view
+  // (the auth client then announces any session it holds) signs no one in.
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), sessionStorageKey))
+    .toBeNull();
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await page.waitForTimeout(1000);
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'SOS' })).toHaveCount(0);
 
   await signInDirectly(email, 'bilal-new-2027');
   const form = authForm(page);

@@ -180,3 +180,114 @@ test('a guest is told to log in and nothing is sent', async ({ page }) => {
   await expect(page.getByLabel('Title')).toHaveValue('Umbrella');
   expect(writes).toEqual([]);
 });
+
+test('Enter moves from field to field and publishes nothing; only the button publishes', async ({
+  page,
+}) => {
+  const writes = watchWrites(page);
+  await openReportForm(page);
+  await page.getByLabel('Title').fill('Umbrella');
+  await page.getByLabel('Title').press('Enter');
+  await expect(page.getByLabel('Description')).toBeFocused();
+  // Other fields' messages are not shown early.
+  await expect(page.getByText('Description is required')).toHaveCount(0);
+  await page.getByLabel('Description').fill('Black, folding');
+  await page.getByLabel('Color').fill('Black');
+  await page.getByLabel('Color').press('Enter');
+  await expect(page.getByLabel('Brand (Optional)')).toBeFocused();
+  await page.getByLabel(/Location$/).fill('Gate 2');
+  await page.getByLabel(/Location$/).press('Enter');
+  await expect(page.getByRole('button', { name: 'Date' })).toBeFocused();
+  await expect(page.getByText('Report Item')).toBeVisible();
+  expect(writes).toEqual([]);
+});
+
+test('fields of spaces alone count as empty and publish nothing', async ({ page }) => {
+  const writes = watchWrites(page);
+  await openReportForm(page);
+  await page.getByLabel('Title').fill('   ');
+  await page.getByLabel('Description').fill('  \n  ');
+  await page.getByLabel(/Location$/).fill(' ');
+  await page.getByRole('button', { name: 'Post Lost Item' }).click();
+  for (const message of ['Title is required', 'Description is required', 'Location is required']) {
+    await expect(page.getByText(message)).toBeVisible();
+  }
+  expect(writes).toEqual([]);
+});
+
+test('a listing that could not be stored takes its uploaded photo away again', async ({ page }) => {
+  await page.route('**/rest/v1/community_listings*', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 503,
+          contentType: 'application/json',
+          body: JSON.stringify({ code: 'PGRST000', message: 'Database is restarting' }),
+        })
+      : route.fallback(),
+  );
+  const writes = watchWrites(page);
+  const userId = await openReportForm(page);
+  await pickPhoto(page);
+  await fillRequired(page, 'Car keys');
+  await page.getByRole('button', { name: 'Post Lost Item' }).click();
+  await expect(page.getByRole('status')).toHaveText('Failed to publish: Database is restarting');
+  await expect.poll(() => writes.length).toBe(3);
+  expect(writes).toEqual([
+    expect.stringMatching(/^POST \/storage\/v1\/object\/community\//),
+    'POST /rest/v1/community_listings',
+    'DELETE /storage/v1/object/community',
+  ]);
+  const uploaded = String(writes[0]).replace('POST /storage/v1/object/', '');
+  expect(uploaded).toMatch(new RegExp(`^community/${userId}/\\d{13}\\.png$`));
+  const photo = await fetch(`${backendUrl}/storage/v1/object/public/${uploaded}`);
+  expect(photo.ok).toBe(false);
+  await expect(page.getByLabel('Title')).toHaveValue('Car keys');
+});
+
+test('an SVG is refused when picked, with the types that can be used', async ({ page }) => {
+  await openReportForm(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick photo' }).click();
+  await (await chooser).setFiles({
+    name: 'drawing.svg',
+    mimeType: 'image/svg+xml',
+    buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>'),
+  });
+  await expect(page.getByRole('status')).toHaveText(
+    'Error picking image: Only JPEG, PNG, WebP and GIF pictures can be used.',
+  );
+  await expect(page.getByText('Tap to pick image')).toBeVisible();
+});
+
+test('a large picture is scaled to 1600 px on its longest side before it is uploaded', async ({
+  page,
+}) => {
+  await openReportForm(page);
+  // A 4000 × 3000 picture, drawn in the browser itself.
+  const large = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(4000, 3000);
+    const context = canvas.getContext('2d');
+    if (context) {
+      context.fillStyle = '#319795';
+      context.fillRect(0, 0, 4000, 3000);
+    }
+    const bytes = new Uint8Array(await (await canvas.convertToBlob()).arrayBuffer());
+    return Array.from(bytes);
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick photo' }).click();
+  await (await chooser).setFiles({
+    name: 'IMG_0001.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(large),
+  });
+  await expect(page.getByRole('img', { name: 'Picked item' })).toBeVisible();
+  await fillRequired(page, 'Teal umbrella');
+  await page.getByRole('button', { name: 'Post Lost Item' }).click();
+  await expect(page.getByRole('status')).toHaveText('Post published successfully!');
+
+  const [row] = await rowsOf('community_listings', { title: 'Teal umbrella' });
+  const stored = Buffer.from(await (await fetch(String(row?.image_url))).arrayBuffer());
+  // A PNG's header holds its width and height as the 16th to 23rd bytes.
+  expect([stored.readUInt32BE(16), stored.readUInt32BE(20)]).toEqual([1600, 1200]);
+});

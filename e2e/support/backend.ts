@@ -54,7 +54,7 @@ export async function latestMailLink(address: string): Promise<string> {
   return link;
 }
 
-/** Node 20 has no WebSocket; the local backend serves no realtime, so none is ever opened. */
+/** Node 20 has no WebSocket, and the journeys' own clients never open a realtime socket. */
 class NoRealtime {
   constructor() {
     throw new Error('The local backend has no realtime service');
@@ -115,4 +115,17 @@ export async function signInDirectly(email: string, password: string) {
   const { data, error } = await client.auth.signInWithPassword({ email, password });
   if (error || !data.session) throw new Error(`Signing in ${email} failed: ${error?.message}`);
   return data.session;
+}
+
+/** How the maps stand-ins answer: slowly, or with a forced failure status (null clears it). */
+export async function setMapsSettings(settings: {
+  delayMs?: number;
+  forceStatus?: string | null;
+}): Promise<void> {
+  const response = await fetch(`${backendUrl}/maps/api/dev/settings`, {
+    method: 'PUT',
+    headers: { apikey: backendKeys().serviceRoleKey, 'content-type': 'application/json' },
+    body: JSON.stringify(settings),
+  });
+  if (!response.ok) throw new Error(`Maps settings refused: ${response.status}`);
 }

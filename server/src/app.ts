@@ -4,7 +4,8 @@
  * the API-key check, error answers without internals, and a request log without secrets.
  * Nothing here listens on a port (main.ts does), so tests call the handler directly.
  *
- * Mounts: /rest/v1 (tables), /auth/v1, /storage/v1, /maps/api, /mail.
+ * Mounts: /rest/v1 (tables), /auth/v1, /storage/v1, /maps/api, /mail, and /realtime/v1, whose
+ * WebSocket upgrades Node hands to `app.upgrade` (main.ts wires it).
  *
  * Development only: `POST /dev/v1/reset` puts the database back at its seed (drops the
  * project's schemas, re-runs bootstrap, migrations and seed). It answers 204, and is
@@ -17,13 +18,15 @@ import type { AppContext, ServerConfig } from './context.ts';
 import type { Db } from './db/db.ts';
 import type { PrepareOptions } from './db/prepare.ts';
 import { resetDatabase } from './db/reset.ts';
+import { forgetRoleSettings } from './db/withRole.ts';
 import { corsHeaders, preflightHeaders } from './http/cors.ts';
 import { checkApiKey, sameSecret } from './http/gateway.ts';
 import { bearerToken } from './http/jwt.ts';
-import { requestLine } from './http/log.ts';
+import { oneLine, requestLine } from './http/log.ts';
 import { type HttpRequest, type HttpResponse, json, type ServiceModule } from './http/types.ts';
 import { mailService } from './mail/index.ts';
 import { mapsService } from './maps/index.ts';
+import { createRealtimeService, type RealtimeService } from './realtime/index.ts';
 import { createRestService } from './rest/index.ts';
 import { storageService } from './storage/index.ts';
 
@@ -45,10 +48,13 @@ export type App = ((req: HttpRequest) => Promise<HttpResponse>) & {
   services: ServiceModule[];
   /** The development reset, callable without HTTP (test harness). */
   reset: () => Promise<void>;
-  /** Forget the cached table catalogue after the schema changed outside a migration. */
+  /** Forget the cached table catalogue and role settings after SQL changed them outside a migration. */
   reloadSchema: () => void;
   /** The answer to a body over its limit, with the CORS grant so the app can read why. */
   tooLarge: (req: HttpRequest, limit: number) => HttpResponse;
+  /** Live changes: takes Node's `upgrade` events, and is closed before the database. */
+  realtime: RealtimeService;
+  upgrade: RealtimeService['upgrade'];
 };
 
 /** Routes reachable without a project key on a hosted project (links opened by a browser). */
@@ -64,6 +70,9 @@ function defaultNeedsApiKey(prefix: string, req: HttpRequest): boolean {
     // Storage checks its own tokens; public objects are fetched by plain image loads.
     case '/storage/v1':
       return false;
+    // The socket checks the key itself, before the upgrade.
+    case '/realtime/v1':
+      return true;
     // The maps stand-ins take Google's own `key` parameter; the mailbox is local only.
     default:
       return false;
@@ -90,19 +99,23 @@ export function tooLargeResponse(limit: number): HttpResponse {
 }
 
 export function buildApp(options: BuildAppOptions): App {
+  const write = options.log ?? ((line: string) => console.log(line));
   const ctx: AppContext = {
     db: options.db,
     config: options.config,
     clock: options.clock ?? (() => new Date()),
-    log: options.log ?? ((line) => console.log(line)),
+    // One entry is one line, whatever a request put into it.
+    log: (line) => write(oneLine(line)),
   };
   const rest = createRestService();
+  const realtime = createRealtimeService(ctx);
   const services = options.services ?? [
     rest,
     authService,
     storageService,
     mapsService,
     mailService,
+    realtime.module,
   ];
 
   async function reset() {
@@ -175,7 +188,12 @@ export function buildApp(options: BuildAppOptions): App {
     ctx,
     services,
     reset,
-    reloadSchema: () => rest.reloadSchema(),
+    reloadSchema: () => {
+      rest.reloadSchema();
+      forgetRoleSettings(ctx.db);
+    },
     tooLarge,
+    realtime,
+    upgrade: realtime.upgrade,
   });
 }

@@ -13,6 +13,7 @@
  *                   on localhost/127.0.0.1 ports 5173 and 4173, and the Capacitor WebView origins)
  *   JSON_BODY_LIMIT largest JSON body in bytes (default 1048576)
  *   BODY_LIMIT      largest body of any other type, e.g. uploads, in bytes (default 52428800)
+ *   REALTIME_*      limits of the live-changes socket (see realtime/config.ts)
  */
 import { fileURLToPath } from 'node:url';
 import { readAuthConfig } from './auth/config.ts';
@@ -20,6 +21,7 @@ import type { ServerConfig } from './context.ts';
 import { isLoopbackHost } from './http/loopback.ts';
 import { makeProjectKeys } from './keys.ts';
 import { loadMapsConfig } from './maps/config.ts';
+import { loadRealtimeConfig } from './realtime/config.ts';
 import { loadStorageConfig } from './storage/config.ts';
 
 /** Supabase's published local-development secret; the standard local keys are signed with it. */
@@ -82,6 +84,7 @@ export async function loadConfig(
     storage: loadStorageConfig(env),
     maps: loadMapsConfig(env),
     auth: readAuthConfig(env, host),
+    realtime: loadRealtimeConfig(env),
   };
   return { config, listen: { host, port, databaseUrl: env.DATABASE_URL || undefined } };
 }

@@ -33,6 +33,7 @@ async function main() {
       tooLarge: (req, limit) => app.tooLarge(req, limit),
     }),
   );
+  server.on('upgrade', app.upgrade);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(listen.port, listen.host, resolve);
@@ -57,7 +58,12 @@ async function main() {
   );
   const stop = () => {
     server.close();
-    db.close().finally(() => process.exit(0));
+    // Sockets end with 1001 so that clients reconnect and rejoin when the backend is back.
+    app.realtime
+      .close()
+      .catch(() => {})
+      .then(() => db.close())
+      .finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -3,7 +3,7 @@ import { createClient, type Session } from '@supabase/supabase-js';
 import { externalBrowser } from '../platform/browser';
 import { incomingLinks, signInCodeOf } from '../platform/links';
 import { sessionStore } from '../platform/sessionStorage';
-import { debugLog, describeFailure } from '../shell/debugLog';
+import { debugLog, describeFailure, describeFailureForResident } from '../shell/debugLog';
 import { showMessage } from '../shell/messageBar';
 import { type AuthEventListener, createAuthEventStream } from './authEvents';
 import { settings } from './settings';
@@ -121,7 +121,7 @@ async function acceptIncomingLink(url: string): Promise<void> {
  */
 function reportLinkFailure(failure: unknown): void {
   debugLog(`Sign-in link failed: ${describeFailure(failure)}`);
-  showMessage({ text: describeFailure(failure), color: 'error' });
+  showMessage({ text: describeFailureForResident(failure), color: 'error' });
 }
 
 /** Takes the failure that a returning link carried out of the page URL, so a reload is clean. */

@@ -38,6 +38,9 @@ describe('readSettings', () => {
 it('the development settings point at the local backend', () => {
   expect(settings.supabaseUrl).toBe('http://127.0.0.1:54321');
   expect(settings.mapsHost).toBe('http://127.0.0.1:54321');
+  expect(settings.mapTilesUrl).toMatch(
+    /^http:\/\/127\.0\.0\.1:54321\/maps\/api\/tiles\/\{z\}\/\{x\}\/\{y\}\.png\?key=/,
+  );
   const [, payload = ''] = settings.supabaseAnonKey.split('.');
   expect(JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/')))).toMatchObject({
     role: 'anon',

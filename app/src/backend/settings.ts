@@ -18,6 +18,11 @@ export interface Settings {
   mapsApiKey: string;
   /** Separate key for static map thumbnails. */
   staticMapsApiKey: string;
+  /**
+   * Raster tiles of the browser map view: a URL with `{z}`, `{x}` and `{y}` (256-pixel Web
+   * Mercator tiles). The Android map draws Google's own tiles and does not read it.
+   */
+  mapTilesUrl: string;
   /** The push service's application id. */
   pushAppId: string;
   /** Organizer e-mail of events that name none. */
@@ -33,6 +38,7 @@ export const settingNames = {
   mapsHost: 'VITE_MAPS_HOST',
   mapsApiKey: 'VITE_MAPS_API_KEY',
   staticMapsApiKey: 'VITE_STATIC_MAPS_API_KEY',
+  mapTilesUrl: 'VITE_MAP_TILES_URL',
   pushAppId: 'VITE_PUSH_APP_ID',
   defaultOrganizerEmail: 'VITE_DEFAULT_ORGANIZER_EMAIL',
 } as const satisfies Record<keyof Settings, string>;

@@ -1,15 +1,9 @@
 import { IonModal } from '@ionic/react';
-import {
-  type ComponentType,
-  Suspense,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ComponentType, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { attachSystemBack } from '../platform/systemBack';
 import { NavigatorContext, navigatorKey, RouteContext, type RouteInfo } from './navigator';
 import { NavigatorStore, type PageTransition, type RouteEntry } from './navigatorStore';
+import { ScreenBoundary } from './ScreenBoundary';
 import './navigator.css';
 
 /** How long each page transition runs, in milliseconds (enter, leave). */
@@ -60,7 +54,12 @@ export function NavigatorHost({ initialScreen, initialProps }: NavigatorHostProp
               coveredBy={coveringPage(entries, index)}
             />
           ) : (
-            <ModalLayer key={entry.id} store={store} entry={entry} />
+            <ModalLayer
+              key={entry.id}
+              store={store}
+              entry={entry}
+              covered={coveringPage(entries, index) !== undefined}
+            />
           ),
         )}
       </div>
@@ -123,15 +122,20 @@ function PageLayer(props: {
       data-route-id={entry.id}
     >
       <RouteContext.Provider value={route}>
-        <Suspense fallback={null}>
+        <ScreenBoundary screen={Screen}>
           <Screen {...entry.props} />
-        </Suspense>
+        </ScreenBoundary>
       </RouteContext.Provider>
     </div>
   );
 }
 
-function ModalLayer({ store, entry }: { store: NavigatorStore; entry: RouteEntry }) {
+/**
+ * A sheet or dialog. Ionic shows modals above every page, so while a page opened from it lies
+ * above it (the address sheet's map picker), it is hidden and stops holding the focus.
+ */
+function ModalLayer(props: { store: NavigatorStore; entry: RouteEntry; covered: boolean }) {
+  const { store, entry, covered } = props;
   const route = useRouteInfo(store, entry.id);
   const Screen = entry.screen;
   const sheet = entry.kind === 'sheet';
@@ -140,7 +144,14 @@ function ModalLayer({ store, entry }: { store: NavigatorStore; entry: RouteEntry
   return (
     <IonModal
       isOpen={!entry.closing}
-      className={[`casvero-${entry.kind}`, entry.options.className ?? ''].join(' ').trim()}
+      className={[
+        `casvero-${entry.kind}`,
+        entry.options.className ?? '',
+        covered ? 'casvero-modal--covered' : '',
+      ]
+        .join(' ')
+        .trim()}
+      focusTrap={!covered}
       backdropDismiss={dismissible}
       canDismiss={dismissible || entry.closing}
       breakpoints={sheet ? breakpoints : undefined}
@@ -154,9 +165,9 @@ function ModalLayer({ store, entry }: { store: NavigatorStore; entry: RouteEntry
       onDidDismiss={() => setTimeout(() => store.finishClose(entry.id), 0)}
     >
       <RouteContext.Provider value={route}>
-        <Suspense fallback={null}>
+        <ScreenBoundary screen={Screen}>
           <Screen {...entry.props} />
-        </Suspense>
+        </ScreenBoundary>
       </RouteContext.Provider>
     </IonModal>
   );

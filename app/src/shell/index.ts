@@ -11,11 +11,20 @@
  *   the app-wide message bar (4 s unless told otherwise; colours from lib/messageColors).
  * - `debugLog(line)`: console plus an in-memory ring of recent lines (`recentDebugLines()`, and
  *   `window.__casveroDebugLog` in development builds); `describeFailure` gives a failure's text.
+ * - `describeFailureForResident(failure)`: the text for a message's ": " slot that a resident
+ *   reads; a network failure becomes "No internet connection." or "The server could not be
+ *   reached." instead of the browser's "Failed to fetch". Every message bar of a failure uses it.
  *
  * Device services live in platform/ (session storage, launcher, browser, links, push, system back);
  * the backend client and the current user in backend/client.ts.
  */
-export { debugLog, describeFailure, recentDebugLines } from './debugLog';
+export {
+  debugLog,
+  describeFailure,
+  describeFailureForResident,
+  isNetworkFailure,
+  recentDebugLines,
+} from './debugLog';
 export { MessageBarHost } from './MessageBarHost';
 export { hideMessage, type MessageOptions, showMessage } from './messageBar';
 export { NavigatorHost } from './NavigatorHost';

@@ -1,26 +1,75 @@
-import { type ComponentType, lazy } from 'react';
+import { type ComponentType, createElement, use } from 'react';
+import { debugLog, describeFailure } from './debugLog';
 
 /** A screen loaded on first use, whose code can be fetched ahead with `preload()`. */
-export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => Promise<unknown> };
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Starts the download (again, after a failed one); resolves once the code is in. */
+  preload: () => Promise<unknown>;
+};
 
 /**
  * Makes a screen from a module loader and the name of its export, so that screens other than the
  * first ones stay out of the start-up download. `preload` starts the download early, for a screen
  * that a transition is about to show.
+ *
+ * Unlike `React.lazy`, which keeps a failed download's error for good, a failed download here is
+ * shown by the navigator's error view (it suspends, then throws to the route's error boundary)
+ * and fetched again when the resident asks to retry (the boundary calls `preload`).
  */
 export function lazyScreen<P extends object, M extends Record<string, unknown>>(
   load: () => Promise<M>,
   name: keyof M,
 ): LazyScreen<P> {
   let loading: Promise<M> | undefined;
+  let failed = false;
   const preload = () => {
-    // A failed download (offline, say) is forgotten, so the next attempt fetches again.
-    loading ??= load().catch((failure: unknown) => {
-      loading = undefined;
-      throw failure;
-    });
+    if (!loading || failed) {
+      failed = false;
+      loading = load();
+      loading.catch(() => {
+        failed = true;
+      });
+    }
     return loading;
   };
-  const screen = lazy(async () => ({ default: (await preload())[name] as ComponentType<P> }));
-  return Object.assign(screen, { preload }) as unknown as LazyScreen<P>;
+  // biome-ignore lint/correctness/noComponentHookFactories: called once per screen at module level, like React.lazy
+  function Screen(props: P) {
+    // A failed download stays failed while it is drawn, so the error view is not replaced by a
+    // new attempt on every render; only `preload` (a retry, or a prefetch) starts another.
+    const module = use(loading ?? preload());
+    return createElement(module[name] as ComponentType<P>, props);
+  }
+  Screen.displayName = `lazyScreen(${String(name)})`;
+  return Object.assign(Screen, { preload });
+}
+
+/**
+ * Fetches the code of screens that may come next once the page is idle, so that a tap made
+ * after the connection dropped (a web build) still finds them. A download that fails is tried
+ * again when the browser next comes online. Returns the function that stops it.
+ */
+export function prefetchWhenIdle(
+  screens: readonly { preload: () => Promise<unknown> }[],
+): () => void {
+  let stopped = false;
+  const fetchAll = () => {
+    if (stopped) return;
+    void Promise.all(screens.map((screen) => screen.preload())).then(
+      () => window.removeEventListener('online', fetchAll),
+      (failure: unknown) => {
+        debugLog(`Screens could not be fetched ahead: ${describeFailure(failure)}`);
+        window.addEventListener('online', fetchAll, { once: true });
+      },
+    );
+  };
+  const idle =
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(fetchAll, { timeout: 3000 })
+      : window.setTimeout(fetchAll, 1000);
+  return () => {
+    stopped = true;
+    window.removeEventListener('online', fetchAll);
+    if (typeof window.cancelIdleCallback === 'function') window.cancelIdleCallback(idle);
+    else window.clearTimeout(idle);
+  };
 }

@@ -38,7 +38,7 @@ describe('NavigatorStore', () => {
     store.replaceAll(Home);
     // @ts-expect-error Detail needs its id
     void store.push(Detail);
-    void store.push<boolean>(Home);
+    void store.push<boolean>(Sheet);
     expect(store.depth()).toBe(3);
   });
 
@@ -93,5 +93,38 @@ describe('NavigatorStore', () => {
     void store.push(Sheet);
     void store.pushAbove(splashId, Detail, { id: 'a' });
     expect(store.snapshot().map((entry) => entry.screen)).toEqual([Home, Detail, Sheet]);
+  });
+
+  it('opens a screen once for a double tap: the second request resolves with no result', async () => {
+    const store = new NavigatorStore();
+    store.replaceAll(Home);
+    const first = store.showDialog<boolean>(Sheet);
+    const second = store.showDialog<boolean>(Sheet);
+    await expect(second).resolves.toBeUndefined();
+    expect(store.depth()).toBe(2);
+    store.pop(true);
+    await expect(first).resolves.toBe(true);
+    // Once the first has started closing, the same control opens it again.
+    void store.showDialog(Sheet);
+    void store.push(Detail, { id: 'a' });
+    void store.push(Detail, { id: 'b' });
+    expect(store.snapshot().map((entry) => [entry.kind, entry.closing])).toEqual([
+      ['page', false],
+      ['dialog', true],
+      ['dialog', false],
+      ['page', false],
+    ]);
+  });
+
+  it('a second replaceAll with the screen already alone on the stack keeps it', () => {
+    const store = new NavigatorStore();
+    store.replaceAll(Home);
+    const first = store.snapshot()[0]?.id;
+    store.replaceAll(Home);
+    expect(store.snapshot().map((entry) => entry.id)).toEqual([first]);
+    void store.push(Detail, { id: 'a' });
+    store.replaceAll(Home);
+    expect(store.snapshot()).toHaveLength(1);
+    expect(store.snapshot()[0]?.id).not.toBe(first);
   });
 });

@@ -169,6 +169,10 @@ export class NavigatorStore implements Navigator {
   }
 
   replaceAll<S extends AnyScreen>(screen: S, ...args: ScreenArgs<S>): void {
+    const open = this.entries.filter((entry) => !entry.closing);
+    // A second tap of the control that asked for this stack already (a double tap on "Continue as
+    // Guest") would only build the same screens again.
+    if (open.length === 1 && open[0]?.screen === screen && open[0].kind === 'page') return;
     const removed = this.entries;
     this.entries = [];
     for (const entry of removed) this.settle(entry.id, undefined);
@@ -188,6 +192,12 @@ export class NavigatorStore implements Navigator {
     return this.entries.filter((entry) => !entry.closing).length;
   }
 
+  /**
+   * Opens a route, unless the topmost open route is the same screen of the same kind: then the
+   * request is the second tap of a control whose first tap already opened it (a double click on
+   * a delete bin), and it resolves at once with no result, as if dismissed, so that its caller
+   * acts on nothing. The same screen may open again once the first has started closing.
+   */
   private open<R>(
     kind: RouteKind,
     screen: AnyScreen,
@@ -195,6 +205,11 @@ export class NavigatorStore implements Navigator {
     options: RouteOptions | undefined,
     at: number,
   ): Promise<R | undefined> {
+    const open = this.entries.filter((entry) => !entry.closing);
+    const top = open[open.length - 1];
+    if (at === this.entries.length && top?.screen === screen && top.kind === kind) {
+      return Promise.resolve(undefined);
+    }
     const id = this.nextId++;
     const entry: RouteEntry = { id, kind, screen, props, options: options ?? {}, closing: false };
     this.entries = [...this.entries.slice(0, at), entry, ...this.entries.slice(at)];

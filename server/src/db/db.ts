@@ -21,6 +21,17 @@ export interface Db extends Queryable {
   /** Runs `fn` inside BEGIN … COMMIT, rolling back when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /**
+   * Calls `onNotify` with the payload of every NOTIFY on `channel` (a plain lower-case name),
+   * after the notifying transaction commits. Resolves once listening; the returned function
+   * stops. On PostgreSQL a dedicated connection listens and comes back by itself after a
+   * connection loss (notices sent while it was away are lost; `onReconnect` says when).
+   */
+  listen(
+    channel: string,
+    onNotify: (payload: string) => void,
+    onReconnect?: () => void,
+  ): Promise<() => Promise<void>>;
   /** 'pglite' or 'postgres', for the few places where the engines differ. */
   readonly engine: 'pglite' | 'postgres';
 }

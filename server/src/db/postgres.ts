@@ -34,6 +34,58 @@ function wrap(runner: pg.Pool | pg.PoolClient): Queryable {
   };
 }
 
+/**
+ * LISTEN on a connection of its own (a pooled one would be handed to other work). After a
+ * connection loss it reconnects with a growing pause, up to 5 s, until stopped.
+ */
+async function listenOn(
+  connectionString: string,
+  channel: string,
+  onNotify: (payload: string) => void,
+  onReconnect?: () => void,
+): Promise<() => Promise<void>> {
+  if (!/^[a-z_][a-z0-9_]*$/.test(channel)) throw new Error(`bad channel name ${channel}`);
+  let stopped = false;
+  let client: pg.Client | undefined;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  let pause = 100;
+  const connect = async () => {
+    const c = new pg.Client({ connectionString });
+    c.on('notification', (n) => {
+      if (n.channel === channel) onNotify(n.payload ?? '');
+    });
+    c.on('error', () => {});
+    c.on('end', () => {
+      if (stopped || client !== c) return;
+      client = undefined;
+      retry = setTimeout(reconnect, pause);
+      pause = Math.min(pause * 2, 5000);
+    });
+    await c.connect();
+    await c.query(`listen ${channel}`);
+    client = c;
+    pause = 100;
+  };
+  const reconnect = () => {
+    if (stopped) return;
+    connect().then(
+      () => onReconnect?.(),
+      () => {
+        retry = setTimeout(reconnect, pause);
+        pause = Math.min(pause * 2, 5000);
+      },
+    );
+  };
+  await connect();
+  return async () => {
+    stopped = true;
+    clearTimeout(retry);
+    const c = client;
+    client = undefined;
+    await c?.end().catch(() => {});
+  };
+}
+
 export async function openPostgres(connectionString: string, maxConnections = 10): Promise<Db> {
   // Timestamps render in UTC, as on a hosted project, whatever the server's own zone.
   const pool = new pg.Pool({ connectionString, max: maxConnections, options: '-c TimeZone=UTC' });
@@ -47,18 +99,30 @@ export async function openPostgres(connectionString: string, maxConnections = 10
     exec: base.exec,
     async transaction(fn) {
       const client = await pool.connect();
+      // The pool listens for errors of idle clients only: a checked-out client whose
+      // connection dies (server restart, terminated backend) would otherwise raise an
+      // unhandled 'error' event and end the process. The running query fails on its own.
+      let broken: Error | undefined;
+      const onError = (e: Error) => {
+        broken = e;
+      };
+      client.on('error', onError);
       try {
         await client.query('begin');
         const result = await fn(wrap(client));
         await client.query('commit');
         return result;
       } catch (e) {
-        await client.query('rollback').catch(() => {});
+        if (!broken) await client.query('rollback').catch(() => {});
         throw e;
       } finally {
-        client.release();
+        client.removeListener('error', onError);
+        // A broken connection is thrown away instead of going back to the pool.
+        client.release(broken);
       }
     },
+    listen: (channel, onNotify, onReconnect) =>
+      listenOn(connectionString, channel, onNotify, onReconnect),
     close: () => pool.end(),
   };
 }

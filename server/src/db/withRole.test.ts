@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { describeEachEngine } from '../../test/support/server.ts';
 import type { JwtClaims } from '../http/jwt.ts';
-import { withClaims, withoutRowLevelSecurity } from './withRole.ts';
+import { readAsEach, withClaims, withoutRowLevelSecurity } from './withRole.ts';
 
 const USER = '7d0c1f4e-0000-4000-8000-000000000001';
 const user: JwtClaims = { role: 'authenticated', sub: USER };
@@ -58,6 +58,29 @@ describeEachEngine(
           async (tx) => (await tx.query('select id from notes')).rows.length,
         ),
       ).toBe(2);
+    });
+
+    it('reads as each caller in turn, and a failed read spoils no other', async () => {
+      const { db } = server().ctx;
+      await db.exec(`
+        create table public.slips (id int primary key, owner uuid);
+        alter table public.slips enable row level security;
+        grant select on public.slips to anon, authenticated;
+        create policy own on public.slips for select using (owner = auth.uid());
+        create function public.boom() returns int language sql as 'select 1/0';
+        insert into public.slips values (1, '${USER}'), (2, gen_random_uuid());`);
+      const callers: JwtClaims[] = [user, { role: 'anon' }, { role: 'service_role' }, user];
+      const ids = (sql: string) =>
+        readAsEach(db, callers, async (tx, i) => {
+          const { rows } = await tx.query<{ id: number }>(
+            i === 1 ? sql : 'select id from slips order by id',
+          );
+          return rows.map((r) => r.id);
+        });
+      expect(await ids('select id from slips')).toEqual([[1], [], [1, 2], [1]]);
+      const results = await ids('select public.boom() as id');
+      expect(results[1]).toBeInstanceOf(Error);
+      expect([results[0], results[2], results[3]]).toEqual([[1], [1, 2], [1]]);
     });
   },
   { migrations: false, seed: false },

@@ -4,29 +4,35 @@
  */
 import type { HttpRequest, HttpResponse } from '../http/types.ts';
 import { excludesPakistan, parseComponents } from './geocode.ts';
-import { spansWithin } from './matching.ts';
+import { inCharacters, spansWithin } from './matching.ts';
 import { invalidRequest, mapsAnswer } from './responses.ts';
 import { placeTypes } from './results.ts';
 import { type Suggestion, suggest } from './search.ts';
 
 function prediction(s: Suggestion) {
   const terms = [s.main, ...(s.secondary ? s.secondary.split(', ') : [])];
+  const description = s.secondary ? `${s.main}, ${s.secondary}` : s.main;
+  // Offsets are found on JavaScript strings and reported in characters, as Google counts them.
+  const chars = (text: string) => (span: { offset: number; length: number }) =>
+    inCharacters(text, span);
   let offset = 0;
   const termList = terms.map((value) => {
-    const term = { offset, value };
+    const term = { offset: [...description.slice(0, offset)].length, value };
     offset += value.length + 2;
     return term;
   });
   const secondaryStart = s.main.length + 2;
-  const secondaryMatches = spansWithin(s.matched, secondaryStart, s.secondary.length);
+  const secondaryMatches = spansWithin(s.matched, secondaryStart, s.secondary.length).map(
+    chars(s.secondary),
+  );
   return {
-    description: s.secondary ? `${s.main}, ${s.secondary}` : s.main,
-    matched_substrings: s.matched,
+    description,
+    matched_substrings: s.matched.map(chars(description)),
     place_id: s.place.id,
     reference: s.place.id,
     structured_formatting: {
       main_text: s.main,
-      main_text_matched_substrings: spansWithin(s.matched, 0, s.main.length),
+      main_text_matched_substrings: spansWithin(s.matched, 0, s.main.length).map(chars(s.main)),
       ...(s.secondary ? { secondary_text: s.secondary } : {}),
       ...(secondaryMatches.length ? { secondary_text_matched_substrings: secondaryMatches } : {}),
     },

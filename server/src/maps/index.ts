@@ -1,7 +1,9 @@
 /**
  * The Google Maps web-service stand-ins under `/maps/api`: Geocoding, Places Autocomplete,
  * Place Details and Static Maps, each behind its key, with the configured delay and
- * forced failure applied before the answer.
+ * forced failure applied before the answer; and the map tiles of the app's browser map view.
+ * Tiles take neither the delay nor the forced failure: those settings exist to try the app's
+ * lookups, and a map that stays drawn keeps what the lookups do visible.
  */
 import type { AppContext } from '../context.ts';
 import type { HttpRequest, HttpResponse, ServiceModule } from '../http/types.ts';
@@ -18,6 +20,7 @@ import {
   MISSING_KEY_MESSAGE,
 } from './responses.ts';
 import { staticMap, staticMapText } from './staticmap.ts';
+import { isTilePath, tile } from './tiles.ts';
 
 const PREFIX = '/maps/api';
 
@@ -50,6 +53,7 @@ async function handle(req: HttpRequest, ctx: AppContext): Promise<HttpResponse> 
   }
   const config = mapsConfigOf(ctx.config);
   const key = req.url.searchParams.get('key');
+  if (isTilePath(path)) return tile(req, config.apiKey);
   const service = JSON_SERVICES[path];
   if (!service && path !== '/staticmap') return notFound();
   if (config.delayMs > 0) await sleep(config.delayMs);

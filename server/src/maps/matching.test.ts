@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { matchInput, spansWithin } from './matching.ts';
+import { inCharacters, matchInput, spansWithin } from './matching.ts';
 
 describe('matched substrings', () => {
   it.each([
@@ -48,5 +48,25 @@ describe('matched substrings', () => {
     ];
     expect(spansWithin(spans, 0, 6)).toEqual([{ offset: 0, length: 6 }]);
     expect(spansWithin(spans, 8, 8)).toEqual([{ offset: 0, length: 3 }]);
+  });
+});
+
+describe('spans in characters', () => {
+  it.each([
+    [
+      'plain text: the same numbers',
+      'Gulberg III',
+      { offset: 3, length: 4 },
+      { offset: 3, length: 4 },
+    ],
+    [
+      'after a character outside the BMP',
+      '🏠 Home Plaza',
+      { offset: 3, length: 4 },
+      { offset: 2, length: 4 },
+    ],
+    ['over such a character', '𝔸bc Road', { offset: 0, length: 4 }, { offset: 0, length: 3 }],
+  ])('%s', (_case, text, span, expected) => {
+    expect(inCharacters(text, span)).toEqual(expected);
   });
 });

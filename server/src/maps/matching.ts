@@ -60,3 +60,14 @@ export function spansWithin(spans: Span[], start: number, length: number): Span[
     .filter((s) => s.offset >= start && s.offset + s.length <= start + length)
     .map((s) => ({ offset: s.offset - start, length: s.length }));
 }
+
+/**
+ * A span found on a JavaScript string (UTF-16 units) as the service reports it: in Unicode
+ * characters, so that a character outside the Basic Multilingual Plane counts once.
+ */
+export function inCharacters(text: string, span: Span): Span {
+  return {
+    offset: [...text.slice(0, span.offset)].length,
+    length: [...text.slice(span.offset, span.offset + span.length)].length,
+  };
+}

@@ -25,14 +25,22 @@ export interface StaticMapRequest {
   markers: { style: MarkerStyle; location: LatLng }[];
 }
 
-const LAND: Rgb = [242, 239, 233];
+export const LAND: Rgb = [242, 239, 233];
 const STREET: Rgb = [255, 255, 255];
 const STREET_EDGE: Rgb = [222, 218, 210];
 const MAIN_ROAD: Rgb = [252, 232, 178];
 const MAIN_ROAD_EDGE: Rgb = [233, 196, 120];
 const PARK: Rgb = [200, 230, 201];
 
-class Canvas {
+/** What part of the world a picture shows: its zoom, its pixel scale and where streets are spaced for. */
+export interface MapView {
+  zoom: number;
+  scale: number;
+  /** The latitude whose metres set the street spacing (one value for every tile, so streets meet). */
+  streetLatitude: number;
+}
+
+export class Canvas {
   readonly data: Buffer;
   constructor(
     readonly width: number,
@@ -98,14 +106,10 @@ function noise(i: number, j: number): number {
   return ((h ^ (h >>> 16)) >>> 0) / 2 ** 32;
 }
 
-function drawStreets(
-  canvas: Canvas,
-  req: StaticMapRequest,
-  origin: { x: number; y: number },
-): void {
+export function drawStreets(canvas: Canvas, req: MapView, origin: { x: number; y: number }): void {
   // Streets about 150 m apart; too dense to draw when zoomed far out.
   const metresPerWorldPx =
-    (156_543.03 * Math.cos((req.center.lat * Math.PI) / 180)) / 2 ** req.zoom;
+    (156_543.03 * Math.cos((req.streetLatitude * Math.PI) / 180)) / 2 ** req.zoom;
   const spacing = 150 / metresPerWorldPx;
   if (spacing * req.scale < 10) return;
   const s = req.scale;
@@ -141,9 +145,9 @@ function drawStreets(
   }
 }
 
-function drawMainRoads(
+export function drawMainRoads(
   canvas: Canvas,
-  req: StaticMapRequest,
+  req: MapView,
   origin: { x: number; y: number },
 ): void {
   if (req.zoom < 10) return;
@@ -235,8 +239,9 @@ export function renderStaticMap(req: StaticMapRequest): Buffer {
   canvas.fill(LAND);
   const c = worldPixel(req.center, req.zoom);
   const origin = { x: c.x - req.width / 2, y: c.y - req.height / 2 };
-  drawStreets(canvas, req, origin);
-  drawMainRoads(canvas, req, origin);
+  const view = { zoom: req.zoom, scale: req.scale, streetLatitude: req.center.lat };
+  drawStreets(canvas, view, origin);
+  drawMainRoads(canvas, view, origin);
   for (const marker of req.markers) {
     const p = worldPixel(marker.location, req.zoom);
     drawMarker(

@@ -78,13 +78,15 @@ export function isPgError(e: unknown): e is PgErrorLike & Error {
   );
 }
 
-export function statusForSqlState(code: string, role: ClientRole): number {
+export function statusForSqlState(code: string, role: ClientRole, message = ''): number {
   if (code === '42501') return role === 'anon' ? 401 : 403;
+  // The safe-update refusal is the client's fault; any other cardinality error is the server's.
+  if (code === '21000') return message.endsWith('requires a WHERE clause') ? 400 : 500;
   if (code === '23503' || code === '23505') return 409;
   if (code === '25006') return 405;
   if (code === 'P0001') return 400;
   if (code === '42883' || code === '42P01') return 404;
-  if (code === '42P17' || code === '54001') return 500;
+  if (code === '42P17') return 500;
   // `raise ... using errcode = 'PT429'` chooses the HTTP status, as PostgREST allows.
   if (code.startsWith('PT')) {
     const status = Number(code.slice(2));
@@ -94,9 +96,23 @@ export function statusForSqlState(code: string, role: ClientRole): number {
   if (cls === '08' || cls === '53') return 503;
   if (cls === '0L' || cls === '0P' || cls === '28') return 403;
   if (
-    ['09', '25', '2D', '38', '39', '3B', '40', '55', '57', '58', 'F0', 'HV', 'P0', 'XX'].includes(
-      cls,
-    )
+    [
+      '09',
+      '25',
+      '2D',
+      '38',
+      '39',
+      '3B',
+      '40',
+      '54',
+      '55',
+      '57',
+      '58',
+      'F0',
+      'HV',
+      'P0',
+      'XX',
+    ].includes(cls)
   )
     return 500;
   return 400;
@@ -107,7 +123,7 @@ export function fromPgError(e: PgErrorLike, role: ClientRole): RestError {
   const headers: Record<string, string> =
     code === '42501' && role === 'anon' ? { 'www-authenticate': 'Bearer' } : {};
   return new RestError(
-    statusForSqlState(code, role),
+    statusForSqlState(code, role, e.message),
     code,
     e.message ?? 'database error',
     e.detail || null,

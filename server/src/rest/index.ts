@@ -16,6 +16,7 @@ import {
   type Routines,
 } from './catalogue.ts';
 import { fromPgError, isPgError, RestError, tableNotFound } from './errors.ts';
+import { type RestLimits, restLimitsOf } from './limits.ts';
 import { parseRequest } from './parse/request.ts';
 import { parseCall } from './parse/rpc.ts';
 import { type Plan, planRequest } from './plan.ts';
@@ -127,8 +128,14 @@ export function createRestService(): RestService {
     return cache;
   };
 
-  function requestInfo(req: HttpRequest, readOnly: boolean) {
-    return { method: req.method, path: req.url.pathname, headers: databaseHeaders(req), readOnly };
+  function requestInfo(req: HttpRequest, readOnly: boolean, limits: RestLimits) {
+    return {
+      method: req.method,
+      path: req.url.pathname,
+      headers: databaseHeaders(req),
+      readOnly,
+      maxAnswerBytes: limits.maxAnswerBytes,
+    };
   }
 
   async function handleTable(
@@ -137,14 +144,15 @@ export function createRestService(): RestService {
     claims: JwtClaims,
     table: string,
   ): Promise<HttpResponse> {
-    const parsed = parseRequest(req, table);
-    const plan = planRequest((await getSchemaCache(ctx)).tables, parsed);
+    const limits = restLimitsOf(ctx.config);
+    const parsed = parseRequest(req, table, limits);
+    const plan = planRequest((await getSchemaCache(ctx)).tables, parsed, limits);
     const statement = toSql(plan);
     const outcome = await withClaims(
       ctx.db,
       claims,
       (tx) => runPlan(tx, plan, statement),
-      requestInfo(req, false),
+      requestInfo(req, false, limits),
     );
     return respond(plan, outcome, parsed.prefer);
   }
@@ -155,10 +163,11 @@ export function createRestService(): RestService {
     claims: JwtClaims,
     name: string,
   ): Promise<HttpResponse> {
-    const parsed = parseCall(req, name);
+    const limits = restLimitsOf(ctx.config);
+    const parsed = parseCall(req, name, limits);
     const schema = await getSchemaCache(ctx);
-    const planned: CallPlan = planCall(schema.tables, schema.functions, parsed);
-    const info = requestInfo(req, planned.readOnly);
+    const planned: CallPlan = planCall(schema.tables, schema.functions, parsed, limits);
+    const info = requestInfo(req, planned.readOnly, limits);
     if (planned.result === 'rows') {
       const { plan } = planned;
       const statement = toSql(plan);

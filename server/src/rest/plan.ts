@@ -15,9 +15,11 @@ import {
   bodyColumnNotFound,
   columnNotFound,
   invalidBody,
+  parseError,
   RestError,
   tableNotFound,
 } from './errors.ts';
+import { DEFAULT_REST_LIMITS, jsonNestsDeeperThan, type RestLimits } from './limits.ts';
 import type { Filter, OrderTerm, ParsedRequest } from './parse/request.ts';
 import type { SelectItem } from './parse/select.ts';
 
@@ -188,9 +190,40 @@ function planWrite(table: Table, req: ParsedRequest): WritePlan {
   return plan;
 }
 
-export function planRequest(catalogue: Catalogue, req: ParsedRequest): Plan {
+/** A write that names no row would touch every row the caller may change; Supabase's safe-update setting refuses it. */
+function refuseUnfiltered(req: ParsedRequest): void {
+  if ((req.action === 'update' || req.action === 'delete') && req.filters.length === 0) {
+    throw new RestError(
+      400,
+      '21000',
+      `${req.action === 'update' ? 'UPDATE' : 'DELETE'} requires a WHERE clause`,
+    );
+  }
+}
+
+function planFilter(table: Table, f: ParsedRequest['filters'][number], maxJsonDepth: number) {
+  const columnType = column(table, f.column).type;
+  if (columnType === 'json' || columnType === 'jsonb') {
+    const values = Array.isArray(f.value) ? f.value : [f.value];
+    if (values.some((v) => jsonNestsDeeperThan(v, maxJsonDepth))) {
+      throw parseError(
+        'filter',
+        f.column,
+        `the JSON value nests arrays and objects deeper than ${maxJsonDepth} levels`,
+      );
+    }
+  }
+  return { ...f, columnType };
+}
+
+export function planRequest(
+  catalogue: Catalogue,
+  req: ParsedRequest,
+  limits: Pick<RestLimits, 'maxRows' | 'maxJsonDepth'> = DEFAULT_REST_LIMITS,
+): Plan {
   const table = catalogue.get(req.table);
   if (!table) throw tableNotFound(req.table, closest(req.table, catalogue.keys()));
+  refuseUnfiltered(req);
   const isRead = req.action === 'read';
   const returnsRows = isRead || req.prefer.return === 'representation';
   return {
@@ -198,12 +231,13 @@ export function planRequest(catalogue: Catalogue, req: ParsedRequest): Plan {
     action: req.action,
     head: req.head,
     items: returnsRows ? planItems(catalogue, table, req.select) : [],
-    filters: req.filters.map((f) => ({ ...f, columnType: column(table, f.column).type })),
+    filters: req.filters.map((f) => planFilter(table, f, limits.maxJsonDepth)),
     order: req.order.map((o) => {
       column(table, o.column);
       return o;
     }),
-    limit: req.limit,
+    // A read answers at most max_rows rows, whatever it asked for.
+    limit: isRead ? Math.min(req.limit ?? limits.maxRows, limits.maxRows) : req.limit,
     offset: req.offset,
     count: req.prefer.count !== undefined,
     singular: req.singular,

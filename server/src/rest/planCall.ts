@@ -16,6 +16,7 @@ import {
   type Table,
 } from './catalogue.ts';
 import { invalidBody, RestError } from './errors.ts';
+import { DEFAULT_REST_LIMITS, type RestLimits } from './limits.ts';
 import { type Filter, parseFilter } from './parse/request.ts';
 import type { ParsedCall } from './parse/rpc.ts';
 import { type CallSource, column, type Plan, planItems } from './plan.ts';
@@ -176,7 +177,12 @@ function resultTable(catalogue: Catalogue, routine: Routine): Table {
   return { name: routine.name, isView: false, columns, primaryKey: [], relationships: [] };
 }
 
-export function planCall(catalogue: Catalogue, routines: Routines, call: ParsedCall): CallPlan {
+export function planCall(
+  catalogue: Catalogue,
+  routines: Routines,
+  call: ParsedCall,
+  limits: Pick<RestLimits, 'maxRows'> = DEFAULT_REST_LIMITS,
+): CallPlan {
   const chosen = choose(routines, call);
   const { routine } = chosen;
   const readOnly = call.viaGet || routine.volatility !== 'v';
@@ -205,7 +211,8 @@ export function planCall(catalogue: Catalogue, routines: Routines, call: ParsedC
       column(table, o.column);
       return o;
     }),
-    limit: call.limit,
+    // Rows of a function are capped by max_rows as a table's are.
+    limit: Math.min(call.limit ?? limits.maxRows, limits.maxRows),
     offset: call.offset,
     count: call.prefer.count !== undefined,
     // One composite is already one object; the object media type changes nothing.

@@ -111,7 +111,8 @@ describe('calls', () => {
     if (planned.result !== 'rows') throw new Error('expected rows');
     expect(planned.readOnly).toBe(true);
     const s = toSql(planned.plan);
-    expect(s.params).toEqual([JSON.stringify({ word: "x' --" }), 'Keys']);
+    // The last parameter is the max_rows cap on the function's rows.
+    expect(s.params).toEqual([JSON.stringify({ word: "x' --" }), 'Keys', 1000]);
     expect(s.text).toContain(
       'json_to_record($1::json) as pgrst_args("word" text) cross join lateral "public"."posts_titled"("word" := pgrst_args."word") as "pgrst_0"',
     );

@@ -21,6 +21,16 @@ export function ident(name: string): string {
 
 const qualified = (table: string) => `${ident(EXPOSED_SCHEMA)}.${ident(table)}`;
 
+/**
+ * Every row is rendered through the meter (db/bootstrap/40-rest-limits.sql), which stops the
+ * statement once the answer's JSON passes the ceiling: a request that asks for too much
+ * fails early instead of building it whole.
+ */
+const metered = (rowAlias: string) => `rest_limits.metered(row_to_json(${ident(rowAlias)}))`;
+
+/** The JSON array of a row source's rows, `[]` when there are none. */
+const jsonArray = (rowAlias: string) => `coalesce(json_agg(${metered(rowAlias)}), '[]')`;
+
 class Params {
   readonly values: unknown[] = [];
   add(v: unknown): string {
@@ -81,9 +91,9 @@ function itemsSql(items: PlannedItem[], alias: string, depth: number): string {
       const inner = `select ${itemsSql(item.items, child, depth + 1)} from ${qualified(item.table.name)} as ${ident(child)} where ${join}`;
       const row = `pgrst_row_${depth + 1}`;
       if (rel.cardinality === 'many-to-one') {
-        return `(select row_to_json(${row}) from (${inner}) as ${row}) as ${ident(item.key)}`;
+        return `(select ${metered(row)} from (${inner}) as ${ident(row)}) as ${ident(item.key)}`;
       }
-      return `coalesce((select json_agg(${row}) from (${inner}) as ${row}), '[]') as ${ident(item.key)}`;
+      return `coalesce((select json_agg(${metered(row)}) from (${inner}) as ${ident(row)}), '[]') as ${ident(item.key)}`;
     })
     .join(', ');
 }
@@ -124,7 +134,7 @@ function callFrom(call: CallSource, alias: string, columnAlias: string | undefin
 export function scalarCallSql(call: CallSource): Statement {
   const p = new Params();
   const { from, expr } = callSql(call, p);
-  const text = `select coalesce(to_json(${expr})::text, 'null') as body${from ? ` from ${from}` : ''}`;
+  const text = `select coalesce(rest_limits.metered(to_json(${expr}))::text, 'null') as body${from ? ` from ${from}` : ''}`;
   return { text, params: p.values, returnsBody: true };
 }
 
@@ -140,9 +150,9 @@ function answer(source: string, plan: Plan, total?: string): string {
   const shape = plan.call?.shape ?? 'rows';
   const valueColumn = plan.items[0]?.kind === 'column' ? plan.items[0].key : '';
   const aggregate = {
-    rows: `coalesce(json_agg(pgrst_t), '[]')::text`,
-    row: `coalesce((json_agg(pgrst_t) -> 0)::text, 'null')`,
-    values: `coalesce(json_agg(pgrst_t.${ident(valueColumn)}), '[]')::text`,
+    rows: `${jsonArray('pgrst_t')}::text`,
+    row: `coalesce((json_agg(${metered('pgrst_t')}) -> 0)::text, 'null')`,
+    values: `coalesce(json_agg(rest_limits.metered(to_json(pgrst_t.${ident(valueColumn)}))), '[]')::text`,
   }[shape];
   const body = plan.head ? 'null::text' : aggregate;
   const totalSql = total ? `, (${total})::bigint as total` : '';
@@ -224,7 +234,7 @@ function writeSql(plan: Plan): Statement {
   const inserted = plan.write?.upsert
     ? ', (select count(*) from pgrst_source where pgrst_inserted)::bigint as inserted'
     : '';
-  const body = plan.head ? 'null::text' : `coalesce(json_agg(pgrst_t), '[]')::text`;
+  const body = plan.head ? 'null::text' : `${jsonArray('pgrst_t')}::text`;
   const text = `with pgrst_source as (${core}${returning}) select ${body} as body, count(*)::bigint as page_count${inserted} from (select ${list} from pgrst_source as pgrst_0) as pgrst_t`;
   return { text, params: p.values, returnsBody: true };
 }

@@ -9,15 +9,38 @@ import type { HttpRequest, HttpResponse } from '../http/types.ts';
 import { callerOf } from './caller.ts';
 import { type ObjectContent, readObject, readPublicObject } from './objects.ts';
 
+/**
+ * Types a browser would run or render as a page: served as plain text, as hosted Storage does,
+ * so an uploaded page or script never runs on this origin (which also serves /mail and the
+ * consent page).
+ */
+const ACTIVE_TYPE =
+  /^(text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/xml|application\/xml|text\/javascript|application\/(x-)?javascript|application\/ecmascript|text\/ecmascript|text\/xsl|application\/xslt\+xml|multipart\/x-mixed-replace)$/;
+
+/** The stored type unless it is active content, or no valid type at all. */
+export function servedType(stored: string | undefined): string {
+  const base = (stored ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  if (!/^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(base)) return 'application/octet-stream';
+  if (ACTIVE_TYPE.test(base) || base.endsWith('+xml')) return 'text/plain; charset=utf-8';
+  return stored?.trim() ?? base;
+}
+
+/** Headers that keep an object from acting as a page, whatever its bytes are. */
+const SAFE_OBJECT_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; sandbox",
+};
+
 function answer(req: HttpRequest, { row, bytes }: ObjectContent): HttpResponse {
   const meta = row.metadata;
   const etag = meta?.eTag ?? '';
   const headers: Record<string, string> = {
-    'content-type': meta?.mimetype ?? 'application/octet-stream',
+    'content-type': servedType(meta?.mimetype),
     'cache-control': meta?.cacheControl ?? 'no-cache',
     etag,
     'last-modified': new Date(meta?.lastModified ?? row.updated_at).toUTCString(),
     'x-robots-tag': 'none',
+    ...SAFE_OBJECT_HEADERS,
   };
   const download = req.url.searchParams.get('download');
   if (download !== null) {

@@ -52,6 +52,7 @@ export const errors = {
       'invalid_mime_type',
       `mime type ${mimeType} is not supported`,
     ),
+  invalidJwt: (message: string) => new StorageError('400', 'InvalidJWT', 'Invalid JWT', message),
   invalidRequest: (message: string) =>
     new StorageError('400', 'InvalidRequest', 'Invalid Input', message),
   routeNotFound: (method: string, path: string) =>

@@ -48,18 +48,26 @@ export interface ObjectRow {
 /** Who acts: a verified caller (row-level security applies) or the server itself (seed). */
 export type Actor = { claims: JwtClaims } | 'server';
 
-function run<T>(ctx: AppContext, actor: Actor, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+async function run<T>(
+  ctx: AppContext,
+  actor: Actor,
+  fn: (tx: Queryable) => Promise<T>,
+): Promise<T> {
   if (actor === 'server') return withoutRowLevelSecurity(ctx.db, fn);
   const { sub, role } = actor.claims;
-  return withClaims(ctx.db, actor.claims, async (tx) => {
-    // Storage also sets the claims one by one; policies written for it may read them.
-    await tx.query(
-      `select set_config('request.jwt.claim.sub', $1, true),
-              set_config('request.jwt.claim.role', $2, true)`,
-      [typeof sub === 'string' ? sub : '', role],
-    );
-    return fn(tx);
-  });
+  try {
+    return await withClaims(ctx.db, actor.claims, async (tx) => {
+      // Storage also sets the claims one by one; policies written for it may read them.
+      await tx.query(
+        `select set_config('request.jwt.claim.sub', $1, true),
+                set_config('request.jwt.claim.role', $2, true)`,
+        [typeof sub === 'string' ? sub : '', role],
+      );
+      return await fn(tx);
+    });
+  } catch (e) {
+    throw storageErrorOf(e);
+  }
 }
 
 async function findBucket(ctx: AppContext, bucket: string): Promise<BucketRow> {
@@ -85,12 +93,14 @@ function mimeAllowed(allowed: string[] | null, mimeType: string): boolean {
   });
 }
 
-/** The Postgres errors a write can meet, as Storage reports them. */
+/** The Postgres errors a caller's statement can meet, as Storage reports them. */
 function storageErrorOf(e: unknown): unknown {
   const code = (e as { code?: unknown })?.code;
   if (code === '23505') return errors.duplicate();
   if (code === '42501') return errors.accessDenied();
   if (code === '23503') return errors.noSuchBucket();
+  // A signed token whose `sub` is no user id: the policies cannot read it as auth.uid().
+  if (code === '22P02') return errors.invalidJwt((e as Error).message);
   return e;
 }
 

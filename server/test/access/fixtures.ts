@@ -13,6 +13,7 @@ export type Caller = 'guest' | 'owner' | 'other' | 'service';
 export interface Account {
   id: string;
   email: string;
+  accessToken: string;
   client: SupabaseClient;
 }
 
@@ -33,7 +34,7 @@ export async function newAccount(server: TestServer, provider = 'email'): Promis
     email,
     app_metadata: { provider },
   });
-  return { id, email, client: server.client({ accessToken }) };
+  return { id, email, accessToken, client: server.client({ accessToken }) };
 }
 
 /** Inserts rows as the database owner, past every rule, and returns them as stored. */

@@ -5,9 +5,10 @@
  */
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { decodeJwt } from 'jose';
+import WebSocket from 'ws';
 import type { AuthConfig } from '../../src/auth/config.ts';
 import type { StoredMail } from '../../src/mail/store.ts';
-import { NoRealtime, type TestServer } from '../support/server.ts';
+import type { TestServer } from '../support/server.ts';
 
 export const APP_URL = 'http://127.0.0.1:5173/';
 export const LOGIN_CALLBACK = 'casvero://casvero-login-callback';
@@ -42,7 +43,7 @@ export function authClient(
   return createClient(server.url, server.anonKey, {
     auth: { flowType, persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     global: { headers },
-    realtime: { transport: NoRealtime as never },
+    realtime: { transport: WebSocket as never },
   });
 }
 

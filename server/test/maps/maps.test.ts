@@ -313,6 +313,74 @@ describe('static maps', () => {
   });
 });
 
+describe('map tiles', () => {
+  const fetchTile = (path: string, key = KEY, origin?: string) =>
+    fetch(`${server.url}/maps/api/tiles/${path}?key=${key}`, {
+      headers: origin ? { origin } : {},
+    });
+  const read = async (res: Response) => pngjs.PNG.sync.read(Buffer.from(await res.arrayBuffer()));
+  const pixel = (png: pngjs.PNG, x: number, y: number) => [
+    ...png.data.subarray((y * 256 + x) * 4, (y * 256 + x) * 4 + 3),
+  ];
+  const distinctColours = (png: pngjs.PNG) => {
+    const seen = new Set<string>();
+    for (let i = 0; i < png.data.length; i += 4) seen.add(png.data.subarray(i, i + 3).join());
+    return seen.size;
+  };
+
+  it('draws a 256-pixel tile of Gulberg with streets and a main road, kept by the browser', async () => {
+    // z17 tile holding 31.5104, 74.3434 (Main Boulevard Gulberg).
+    const n = 2 ** 17;
+    const x = Math.floor(((74.3434 + 180) / 360) * n);
+    const lat = (31.5104 * Math.PI) / 180;
+    const y = Math.floor(((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * n);
+    const res = await fetchTile(`17/${x}/${y}.png`, KEY, 'http://127.0.0.1:5173');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(res.headers.get('cache-control')).toMatch(/max-age=\d+/);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    const png = await read(res);
+    expect([png.width, png.height]).toEqual([256, 256]);
+    expect(distinctColours(png)).toBeGreaterThan(3);
+  });
+
+  it('writes city names where the zoom leaves room, and only then', async () => {
+    // The z10 tile around Lahore's centre carries its name; the z3 tile is plain ground.
+    const lahore = await read(await fetchTile('10/723/418.png'));
+    const ink = (png: pngjs.PNG) => {
+      let dark = 0;
+      for (let i = 0; i < png.data.length; i += 4) if ((png.data[i] as number) < 60) dark++;
+      return dark;
+    };
+    expect(ink(lahore)).toBeGreaterThan(20);
+    expect(ink(await read(await fetchTile('3/5/3.png')))).toBe(0);
+  });
+
+  it('draws neighbouring tiles that meet: the street grid runs on across the edge', async () => {
+    const left = await read(await fetchTile('16/46302/26782.png'));
+    const right = await read(await fetchTile('16/46303/26782.png'));
+    let same = 0;
+    for (let y = 0; y < 256; y++) {
+      const a = pixel(left, 255, y).join();
+      const b = pixel(right, 0, y).join();
+      if (a === b) same++;
+    }
+    expect(same).toBeGreaterThan(200);
+  });
+
+  it.each([
+    ['no key', '16/1/1.png', '', 403, 'You must use an API key'],
+    ['a wrong key', '16/1/1.png', 'nope', 403, 'The provided API key is invalid.'],
+    ['a zoom past the deepest', '21/1/1.png', KEY, 404, 'No such tile'],
+    ['x outside the world', '2/4/1.png', KEY, 404, 'No such tile'],
+    ['a path that is no tile', '2/1/x.png', KEY, 404, 'No such tile'],
+  ])('refuses %s', async (_case, path, key, status, message) => {
+    const res = await fetchTile(path, key);
+    expect(res.status).toBe(status);
+    expect(await res.text()).toContain(message);
+  });
+});
+
 describe('test settings', () => {
   it('slows every answer by the configured delay', async () => {
     maps.delayMs = 600;

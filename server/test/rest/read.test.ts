@@ -155,6 +155,43 @@ describeEachEngine(
       expect(await none.json()).toEqual([]);
     });
 
+    // Posts by created_at: Black wallet, Keys, Blue umbrella, Cat.
+    it.each([
+      ['limit inside the range', '0-1', 'limit=3', ['Black wallet', 'Keys'], '0-1/*'],
+      ['range inside limit and offset', '1-1', 'offset=1&limit=3', ['Keys'], '1-1/*'],
+      ['offset within an open range', '1-', 'offset=2', ['Blue umbrella', 'Cat'], '2-3/*'],
+      ['overlap of both', '2-3', 'offset=1&limit=2', ['Blue umbrella'], '2-2/*'],
+      ['no overlap', '0-1', 'offset=3', [], '*/*'],
+    ])(
+      'answers the rows both a Range header and limit/offset ask for: %s',
+      async (_n, range, query, titles, contentRange) => {
+        const r = await fetch(
+          `${server().url}/rest/v1/posts?select=title&order=created_at&${query}`,
+          {
+            headers: { apikey: server().anonKey, range },
+          },
+        );
+        expect(r.status).toBe(200);
+        const rows = (await r.json()) as { title: string }[];
+        expect(rows.map((p) => p.title)).toEqual(titles);
+        expect(r.headers.get('content-range')).toBe(contentRange);
+      },
+    );
+
+    it('answers at most max_rows rows, whatever limit was asked for', async () => {
+      await server().sql(
+        `insert into public.tags (name) select 'tag-' || n from generate_series(1, 1005) n
+         on conflict do nothing`,
+      );
+      const r = await fetch(`${server().url}/rest/v1/tags?select=name&limit=5000`, {
+        headers: { apikey: server().serviceRoleKey, prefer: 'count=exact' },
+      });
+      expect(r.status).toBe(206);
+      expect(await r.json()).toHaveLength(1000);
+      expect(r.headers.get('content-range')).toBe('0-999/1006');
+      await server().sql(`delete from public.tags where name like 'tag-%'`);
+    });
+
     it('answers single and maybe-single as PostgREST does', async () => {
       const one = await db().from('user_profiles').select('full_name').eq('id', ALICE).single();
       expect(one).toMatchObject({ status: 200, data: { full_name: 'Alice Khan' }, error: null });

@@ -15,8 +15,9 @@ import { fileURLToPath } from 'node:url';
 import { createClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { ayesha, bilal } from '../../src/seed/demo.ts';
-import { NoRealtime, testEngines } from '../support/server.ts';
+import { testEngines } from '../support/server.ts';
 
 const SERVER_DIR = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -98,7 +99,7 @@ async function expectCompleteSeed(backend: Backend) {
   const client = () =>
     createClient(backend.url, keys.anonKey, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      realtime: { transport: NoRealtime as never },
+      realtime: { transport: WebSocket as never },
     });
   for (const resident of [ayesha, bilal]) {
     const { error } = await client().auth.signInWithPassword({

@@ -20,6 +20,8 @@ async function resident(server: TestServer) {
 }
 
 const photo = (text: string) => new TextEncoder().encode(text);
+/** The bucket takes photo types only. */
+const JPEG = { contentType: 'image/jpeg' };
 
 /** Rows in storage.objects whose name matches a LIKE pattern. */
 async function objectCount(server: TestServer, pattern: string): Promise<number> {
@@ -141,7 +143,11 @@ describeEachEngine(
       it('keeps a dot-dot path that the client resolves inside the folder rule', async () => {
         const me = await resident(server());
         const other = randomUUID();
-        const { error } = await me.storage.upload(`${me.id}/../${other}/x.jpg`, photo('evil'));
+        const { error } = await me.storage.upload(
+          `${me.id}/../${other}/x.jpg`,
+          photo('evil'),
+          JPEG,
+        );
         expect(error?.message).toBe('new row violates row-level security policy');
         expect(await objectCount(server(), `${other}/x.jpg`)).toBe(0);
       });
@@ -160,11 +166,49 @@ describeEachEngine(
         );
       });
 
+      it.each([
+        ['text/html', 'text/plain; charset=utf-8'],
+        ['image/svg+xml', 'text/plain; charset=utf-8'],
+        ['application/xhtml+xml', 'text/plain; charset=utf-8'],
+        ['text/javascript', 'text/plain; charset=utf-8'],
+        ['application/javascript; charset=utf-8', 'text/plain; charset=utf-8'],
+        ['image/png', 'image/png'],
+      ])(
+        'serves an object stored as %s as %s, never sniffed, in a sandbox',
+        async (stored, served) => {
+          // A bucket without type rules, as the management could make one.
+          await server().sql(`
+          insert into storage.buckets (id, name, public) values ('open', 'open', true)
+            on conflict do nothing;
+          drop policy if exists "open: anyone" on storage.objects;
+          create policy "open: anyone" on storage.objects for all to authenticated
+            using (bucket_id = 'open') with check (bucket_id = 'open');`);
+          const me = await resident(server());
+          const open = server().client({ accessToken: me.accessToken }).storage.from('open');
+          const name = `${me.id}/${randomUUID()}`;
+          expect(
+            (await open.upload(name, photo('<script>x</script>'), { contentType: stored })).error,
+          ).toBeNull();
+          for (const url of [
+            open.getPublicUrl(name).data.publicUrl,
+            `${server().url}/storage/v1/object/authenticated/open/${name}`,
+          ]) {
+            const res = await fetch(url, {
+              headers: { authorization: `Bearer ${me.accessToken}` },
+            });
+            expect(res.status).toBe(200);
+            expect(res.headers.get('content-type')).toBe(served);
+            expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+            expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+          }
+        },
+      );
+
       it('lets a resident remove its own photos only', async () => {
         const me = await resident(server());
         const neighbour = await resident(server());
-        await me.storage.upload(`${me.id}/a.jpg`, photo('a'));
-        await neighbour.storage.upload(`${neighbour.id}/b.jpg`, photo('b'));
+        await me.storage.upload(`${me.id}/a.jpg`, photo('a'), JPEG);
+        await neighbour.storage.upload(`${neighbour.id}/b.jpg`, photo('b'), JPEG);
         const mine = await me.storage.remove([`${me.id}/a.jpg`, `${neighbour.id}/b.jpg`]);
         expect(mine.error).toBeNull();
         expect(mine.data?.map((o) => o.name)).toEqual([`${me.id}/a.jpg`]);
@@ -226,12 +270,17 @@ describeEachEngine(
         const { error } = await me.storage.upload(
           `${me.id}/big.jpg`,
           new Uint8Array(SIZE_LIMIT + 1),
+          JPEG,
         );
         expect(error).toMatchObject({
           statusCode: '413',
           message: 'The object exceeded the maximum allowed size',
         });
-        const atLimit = await me.storage.upload(`${me.id}/fits.jpg`, new Uint8Array(SIZE_LIMIT));
+        const atLimit = await me.storage.upload(
+          `${me.id}/fits.jpg`,
+          new Uint8Array(SIZE_LIMIT),
+          JPEG,
+        );
         expect(atLimit.error).toBeNull();
       });
 
@@ -255,7 +304,7 @@ describeEachEngine(
         const { error } = await server()
           .client({ accessToken })
           .storage.from('community')
-          .upload('x/y.jpg', photo('x'));
+          .upload('x/y.jpg', photo('x'), JPEG);
         expect(error).toMatchObject({ statusCode: '403', message });
       });
     });
@@ -280,7 +329,7 @@ describeEachEngine(
     // Last: the development reset starts the database again from its seed.
     it('removes the files of objects the development reset forgot', async () => {
       const me = await resident(server());
-      await me.storage.upload(`${me.id}/before-reset.jpg`, photo('old'));
+      await me.storage.upload(`${me.id}/before-reset.jpg`, photo('old'), JPEG);
       const folder = path.join(dataDir, 'storage', 'community', me.id, 'before-reset.jpg');
       expect(readdirSync(folder)).toHaveLength(1);
       await server().reset();

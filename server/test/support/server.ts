@@ -21,6 +21,7 @@ import type { AddressInfo } from 'node:net';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import { afterAll, beforeAll, describe } from 'vitest';
+import WebSocket from 'ws';
 import { type App, bodyLimitFor, buildApp } from '../../src/app.ts';
 import { DEFAULT_CORS_ORIGINS, DEVELOPMENT_JWT_SECRET } from '../../src/config.ts';
 import type { AppContext, ServerConfig } from '../../src/context.ts';
@@ -36,13 +37,6 @@ export type Engine = 'pglite' | 'postgres';
 
 /** A folder that does not exist: no migrations to apply. */
 const NO_MIGRATIONS = '/nonexistent/casvero-no-migrations/';
-
-/** Node 20 has no WebSocket; the local backend serves no realtime, so none is ever opened. */
-export class NoRealtime {
-  constructor() {
-    throw new Error('The local backend has no realtime service');
-  }
-}
 
 export interface TestServerOptions {
   engine?: Engine;
@@ -66,8 +60,19 @@ export interface TestServer {
   app: App;
   /** Lines the server logged (request lines, errors), for assertions on what is logged. */
   logLines: string[];
-  /** supabase-js with the anon key, the service-role key, or a user's access token. */
-  client(as?: 'anon' | 'service' | { accessToken: string }): SupabaseClient;
+  /**
+   * supabase-js with the anon key, the service-role key, or a user's access token. Its
+   * realtime client speaks over the `ws` library (Node 20 has no WebSocket of its own).
+   */
+  client(
+    as?: 'anon' | 'service' | { accessToken: string },
+    realtime?: { reconnectAfterMs?: (tries: number) => number; timeout?: number },
+  ): SupabaseClient;
+  /**
+   * Stops the HTTP server and the realtime service as a backend restart does (sockets closed
+   * with 1001), then serves again on the same port with a new app over the same database.
+   */
+  restart(): Promise<void>;
   /** A JWT signed with the server's secret (valid one hour unless `exp` is given). */
   signToken(claims: Record<string, unknown>): Promise<string>;
   /** Runs SQL as the database owner and refreshes the REST schema cache. */
@@ -128,29 +133,40 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const migrationsDir = options.migrations === false ? NO_MIGRATIONS : undefined;
   const log = (line: string) => logLines.push(line);
   const prepare = { migrationsDir, skipSeed: options.seed === false };
-  const app = buildApp({ db, config, clock: options.clock, log, prepare });
+  let app = buildApp({ db, config, clock: options.clock, log, prepare });
   await prepareDatabase(app.ctx, prepare);
   if (options.fixtureSql) await db.exec(options.fixtureSql);
   app.reloadSchema();
 
-  const server: Server = createServer(
-    toNodeListener(app, {
-      bodyLimit: (headers) => bodyLimitFor(config, headers),
-      tooLarge: (req, limit) => app.tooLarge(req, limit),
-    }),
-  );
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const serve = async (port: number) => {
+    const s: Server = createServer(
+      toNodeListener(app, {
+        bodyLimit: (headers) => bodyLimitFor(config, headers),
+        tooLarge: (req, limit) => app.tooLarge(req, limit),
+      }),
+    );
+    s.on('upgrade', app.upgrade);
+    await new Promise<void>((resolve) => s.listen(port, '127.0.0.1', resolve));
+    return s;
+  };
+  let server = await serve(0);
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://127.0.0.1:${port}`;
   config.publicUrl = url;
+  const stopServing = async () => {
+    await app.realtime.close();
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  };
 
-  const client: TestServer['client'] = (as = 'anon') => {
+  const client: TestServer['client'] = (as = 'anon', realtime = {}) => {
     const key = as === 'service' ? keys.serviceRoleKey : keys.anonKey;
     const headers: Record<string, string> =
       typeof as === 'object' ? { Authorization: `Bearer ${as.accessToken}` } : {};
     return createClient(url, key, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
       global: { headers },
-      realtime: { transport: NoRealtime as never },
+      realtime: { transport: WebSocket as never, ...realtime },
     });
   };
 
@@ -158,8 +174,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     engine,
     url,
     ...keys,
-    ctx: app.ctx,
-    app,
+    get ctx() {
+      return app.ctx;
+    },
+    get app() {
+      return app;
+    },
     logLines,
     client,
     signToken: (claims) =>
@@ -169,9 +189,13 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       app.reloadSchema();
     },
     reset: () => app.reset(),
+    async restart() {
+      await stopServing();
+      app = buildApp({ db, config, clock: options.clock, log, prepare });
+      server = await serve(port);
+    },
     async stop() {
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await stopServing();
       await db.close();
       await drop();
     },

@@ -4,7 +4,7 @@ import { lockClosed, mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { supabase } from '../../backend/client';
 import { settings } from '../../backend/settings';
-import { describeFailure } from '../../shell/debugLog';
+import { describeFailureForResident, isNetworkFailure } from '../../shell/debugLog';
 import { showMessage } from '../../shell/messageBar';
 import { useRoute } from '../../shell/navigator';
 import { useStillShown } from '../../shell/stillShown';
@@ -37,13 +37,16 @@ export function ResetPasswordDialog() {
       showMessage({ text: 'Password reset link sent! Please check your email.', color: sentColor });
     } catch (failure) {
       if (!stillShown()) return;
-      if (isAuthError(failure)) {
+      if (isAuthError(failure) && !isNetworkFailure(failure)) {
         route.close();
         showMessage({ text: failure.message, color: 'error' });
       } else {
-        // Not the backend's answer: keep the dialog and the address so the resident can try again.
+        // Not the backend's answer (no answer at all, offline say): keep the dialog and the address so the resident can try again.
         setSending(false);
-        showMessage({ text: `Unexpected error: ${describeFailure(failure)}`, color: 'error' });
+        showMessage({
+          text: `Unexpected error: ${describeFailureForResident(failure)}`,
+          color: 'error',
+        });
       }
     }
   };

@@ -35,7 +35,13 @@ describe('emailAuthFailure', () => {
     [
       'network failure inside auth',
       new AuthRetryableFetchError('Failed to fetch', 0),
-      'Failed to fetch',
+      'The server could not be reached.',
+      false,
+    ],
+    [
+      'network failure of a table request: the reason in the slot',
+      { message: 'TypeError: Failed to fetch', details: '', hint: '', code: '' },
+      'Unexpected error: The server could not be reached.',
       false,
     ],
     [

@@ -1,5 +1,5 @@
 import { isAuthError } from '@supabase/supabase-js';
-import { describeFailure } from '../../shell/debugLog';
+import { describeFailureForResident, isNetworkFailure } from '../../shell/debugLog';
 
 /**
  * The sign-in screen's state without React: the two modes of the form, the running requests,
@@ -110,14 +110,21 @@ export function authReducer(state: AuthState, event: AuthEvent): AuthState {
     case 'resend-succeeded':
       return { ...state, _authNotice: messages.resent, _showResendLink: false };
     case 'resend-failed':
-      return { ...state, _authError: `Failed to resend: ${describeFailure(event.failure)}` };
+      return {
+        ...state,
+        _authError: `Failed to resend: ${describeFailureForResident(event.failure)}`,
+      };
     case 'google-started':
       return { ...state, _isGoogleLoading: true, _authError: null };
     case 'google-failed':
       return {
         ...state,
         _isGoogleLoading: false,
-        _authError: isAuthError(event.failure) ? event.failure.message : messages.googleUnexpected,
+        _authError: isNetworkFailure(event.failure)
+          ? describeFailureForResident(event.failure)
+          : isAuthError(event.failure)
+            ? event.failure.message
+            : messages.googleUnexpected,
       };
     case 'google-abandoned':
       return { ...state, _isGoogleLoading: false };
@@ -139,6 +146,10 @@ export function validateAuthForm(fields: AuthFields, isSignUp: boolean): AuthFie
 export function emailAuthFailure(
   failure: unknown,
 ): Pick<AuthState, '_authError' | '_showResendLink'> {
+  // No answer came: the reason, not the browser's "Failed to fetch".
+  if (isNetworkFailure(failure) && isAuthError(failure)) {
+    return { _authError: describeFailureForResident(failure), _showResendLink: false };
+  }
   if (isAuthError(failure)) {
     const text = failure.message.toLowerCase();
     if (text.includes('already registered') || text.includes('email not confirmed')) {
@@ -146,7 +157,10 @@ export function emailAuthFailure(
     }
     return { _authError: failure.message, _showResendLink: false };
   }
-  return { _authError: `Unexpected error: ${describeFailure(failure)}`, _showResendLink: false };
+  return {
+    _authError: `Unexpected error: ${describeFailureForResident(failure)}`,
+    _showResendLink: false,
+  };
 }
 
 /** The message that stops a sign-up for an address that already has an account, by how it signs in. */

@@ -4,6 +4,7 @@ import { settings } from '../../backend/settings';
 import { functions } from '../../backend/tables';
 import { externalBrowser } from '../../platform/browser';
 import { NotificationService } from '../../services/notificationService';
+import { prefetchWhenIdle } from '../../shell/lazyScreen';
 import { useNavigator } from '../../shell/navigator';
 import { useStillShown } from '../../shell/stillShown';
 import { blurAll } from './authParts';
@@ -35,6 +36,10 @@ export function useAuth(scroller: RefObject<HTMLElement | null>, screenHeight: n
   const navigator = useNavigator();
   const stateRef = useRef(state);
   stateRef.current = state;
+
+  // The tab shell's code comes while the resident reads this screen, so that entering it (as a
+  // guest, say) still works when the connection drops meanwhile.
+  useEffect(() => prefetchWhenIdle([MainScreen]), []);
 
   // The sign-in listener: a completed sign-in links the push identity and enters MainScreen.
   useEffect(

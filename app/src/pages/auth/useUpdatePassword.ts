@@ -1,6 +1,12 @@
 import { isAuthError } from '@supabase/supabase-js';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { supabase } from '../../backend/client';
+import {
+  debugLog,
+  describeFailure,
+  describeFailureForResident,
+  isNetworkFailure,
+} from '../../shell/debugLog';
 import { showMessage } from '../../shell/messageBar';
 import { useNavigator } from '../../shell/navigator';
 import { useStillShown } from '../../shell/stillShown';
@@ -14,6 +20,21 @@ import {
   updatePasswordMessages,
   validateNewPassword,
 } from './updatePasswordState';
+
+/**
+ * Ends the session the recovery link made, on this device only, once the new password is set:
+ * the resident is told to log in, so they must; a session kept alive would be announced again
+ * by the auth client (when the page becomes visible, or the app resumes) and sign them in. A
+ * failure (no answer) is only logged: the password is changed either way.
+ */
+async function _endRecoverySession(): Promise<void> {
+  try {
+    const { error } = await supabase.auth.signOut({ scope: 'local' });
+    if (error) throw error;
+  } catch (failure) {
+    debugLog(`Error ending recovery session: ${describeFailure(failure)}`);
+  }
+}
 
 /**
  * The new-password screen's wiring: the form, the update request with its messages, and the
@@ -43,12 +64,17 @@ export function useUpdatePassword(scroller: RefObject<HTMLElement | null>, scree
     try {
       const { error } = await supabase.auth.updateUser({ password: fields.password.trim() });
       if (error) throw error;
+      await _endRecoverySession();
       if (!stillShown()) return;
       showMessage({ text: updatePasswordMessages.updated, color: 'success', floating: true });
       navigator.replaceAll(AuthScreen);
     } catch (failure) {
       if (!stillShown()) return;
-      const text = isAuthError(failure) ? failure.message : updatePasswordMessages.unexpected;
+      const text = isNetworkFailure(failure)
+        ? describeFailureForResident(failure)
+        : isAuthError(failure)
+          ? failure.message
+          : updatePasswordMessages.unexpected;
       showMessage({ text, color: 'error', floating: true });
     } finally {
       if (stillShown()) setUpdating(false);

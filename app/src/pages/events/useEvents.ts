@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentUser } from '../../backend/client';
 import { launcher } from '../../platform/launcher';
-import { debugLog, describeFailure } from '../../shell/debugLog';
+import { debugLog, describeFailure, describeFailureForResident } from '../../shell/debugLog';
 import { showMessage } from '../../shell/messageBar';
 import { useStillShown } from '../../shell/stillShown';
 import { fetchEventRows, fetchRegisteredEventIds, insertRegistration } from './eventsData';
@@ -72,7 +72,7 @@ export function useEvents() {
           return;
         }
         dispatch({ type: 'registration-refused', eventId });
-        showMessage({ text: `Registration failed: ${describeFailure(error)}` });
+        showMessage({ text: `Registration failed: ${describeFailureForResident(error)}` });
       }
     },
     [dispatch, stillShown],

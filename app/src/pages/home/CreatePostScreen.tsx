@@ -7,7 +7,7 @@ import {
   locationOutline,
   search,
 } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { type KeyboardEvent, useCallback } from 'react';
 import { datePatterns, formatDate } from '../../lib/dates';
 import { useNavigator } from '../../shell/navigator';
 import { type CreatePostField, EARLIEST_INCIDENT_DATE, type ListingType } from './createPostState';
@@ -49,14 +49,8 @@ export function CreatePostScreen() {
     <div className="ion-page create-post">
       <PageBar title="Report Item" icon={close} label="Close" className="create-post__bar" />
       <div className="create-post__scroll">
-        <form
-          className="create-post__form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void form.submit();
-          }}
-        >
+        {/* Only the button publishes: Enter (the keyboard's "Next") moves to the next field. */}
+        <form className="create-post__form" noValidate onSubmit={(event) => event.preventDefault()}>
           {_buildSectionLabel('What would you like to report?')}
           <div className="type-cards">
             {_buildTypeCard('LOST', search, 'Lost Item', values.listingType, form.setField)}
@@ -123,9 +117,10 @@ export function CreatePostScreen() {
           </div>
 
           <button
-            type="submit"
+            type="button"
             className="home-primary-button create-post__submit"
             disabled={form.submitting}
+            onClick={() => void form.submit()}
           >
             {form.submitting ? (
               <IonSpinner name="circular" aria-label="Publishing" />
@@ -166,6 +161,17 @@ function _buildTypeCard(
   );
 }
 
+/** The form's fields in order, the date included, for Enter to move along. */
+const FORM_FIELDS = 'input, textarea, .date-field';
+
+/** Enter in a one-line field goes to the next field instead of sending the form. */
+function focusNextOnEnter(event: KeyboardEvent<HTMLInputElement>) {
+  if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+  event.preventDefault();
+  const fields = [...(event.currentTarget.form?.querySelectorAll<HTMLElement>(FORM_FIELDS) ?? [])];
+  fields[fields.indexOf(event.currentTarget) + 1]?.focus();
+}
+
 type TextInputProps = {
   name: string;
   label: string;
@@ -199,7 +205,13 @@ function TextInput({ name, label, hint, value, onChange, error, lines = 1, icon 
         {lines > 1 ? (
           <textarea {...common} rows={lines} onChange={(e) => onChange(e.target.value)} />
         ) : (
-          <input {...common} type="text" onChange={(e) => onChange(e.target.value)} />
+          <input
+            {...common}
+            type="text"
+            enterKeyHint="next"
+            onChange={(e) => onChange(e.target.value)}
+            onKeyDown={focusNextOnEnter}
+          />
         )}
       </div>
       {error && (

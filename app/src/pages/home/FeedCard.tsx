@@ -32,7 +32,9 @@ export function FeedCard({ row, now, onOpen }: Props) {
         />
         <div className="feed-card__poster">
           <span className="feed-card__name">{textOf(poster.full_name ?? 'Casvero User')}</span>
-          <span className="feed-card__block">{textOf(poster.block ?? 'Resident')}</span>
+          <span className="feed-card__block casvero-resident-text">
+            {textOf(poster.block ?? 'Resident')}
+          </span>
         </div>
         <span className="feed-card__age">{_getTimeAgo(textOf(row.created_at), now)}</span>
       </div>
@@ -53,8 +55,10 @@ export function FeedCard({ row, now, onOpen }: Props) {
       <span className={`feed-card__badge ${listingType === 'LOST' ? 'is-lost' : 'is-found'}`}>
         {listingType}
       </span>
-      <span className="feed-card__title">{textOf(row.title)}</span>
-      <span className="feed-card__description">{textOf(row.description)}</span>
+      <span className="feed-card__title casvero-resident-text">{textOf(row.title)}</span>
+      <span className="feed-card__description casvero-resident-text">
+        {textOf(row.description)}
+      </span>
     </button>
   );
 }

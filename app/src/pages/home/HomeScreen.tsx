@@ -15,14 +15,20 @@ import {
   location,
   notifications,
 } from 'ionicons/icons';
-import { type ComponentProps, useCallback, useRef } from 'react';
+import { type ComponentProps, useCallback, useEffect, useRef } from 'react';
 import { currentUser } from '../../backend/client';
 import type { DbRow } from '../../backend/tables';
 import { LoadFailedView } from '../../components/LoadFailedView';
+import { prefetchWhenIdle } from '../../shell/lazyScreen';
 import { useNavigator } from '../../shell/navigator';
 import { FeedCard } from './FeedCard';
 import { FEED_FILTERS, showsEndOfFeed } from './homeState';
-import { CreatePostScreen, ListingDetailScreen, ManagePostsScreen } from './screens';
+import {
+  AddressBottomSheet,
+  CreatePostScreen,
+  ListingDetailScreen,
+  ManagePostsScreen,
+} from './screens';
 import { useHome } from './useHome';
 import './home.css';
 
@@ -34,15 +40,34 @@ export function HomeScreen() {
   const home = useHome();
   const { state } = home;
   const content = useRef<HTMLIonContentElement>(null);
+  // The pages this tab opens are fetched while the feed is read, so they open offline too.
+  useEffect(() => prefetchWhenIdle([CreatePostScreen, ManagePostsScreen, ListingDetailScreen]), []);
 
-  const _showAddressSheet = useCallback(() => {
+  const _showAddressSheet = useCallback(async () => {
     if (!currentUser()) {
       home.showLoginPrompt();
       return;
     }
-    // A resident's saved addresses open in the address sheet, which lands with its own screen;
-    // its result then goes to `home.addressSheetClosed`.
-  }, [home]);
+    // The sheet's code (and its height rule) is fetched before it opens, so it opens at its height.
+    await AddressBottomSheet.preload().catch(() => undefined);
+    const result = await navigator.showSheet<string>(
+      AddressBottomSheet,
+      {},
+      { breakpoints: [0, 1], initialBreakpoint: 1, className: 'address-sheet-modal' },
+    );
+    await home.addressSheetClosed(result);
+  }, [home, navigator]);
+
+  // Whatever My Listings resolved or deleted leaves the feed on return, not at the next refresh.
+  const openMyListings = useCallback(async () => {
+    let changed = false;
+    await navigator.push(ManagePostsScreen, {
+      onChanged: () => {
+        changed = true;
+      },
+    });
+    if (changed) await home.refresh();
+  }, [navigator, home]);
 
   const openCreatePost = useCallback(async () => {
     const published = await navigator.push<boolean>(CreatePostScreen);
@@ -70,7 +95,7 @@ export function HomeScreen() {
   return (
     <div className="home-screen ion-page">
       <header className="home-screen__bar">
-        <button type="button" className="home-location" onClick={_showAddressSheet}>
+        <button type="button" className="home-location" onClick={() => void _showAddressSheet()}>
           <IonIcon icon={location} className="home-location__pin" aria-hidden="true" />
           <span className="home-location__lines">
             <span className="home-location__label">LOCATION</span>
@@ -105,7 +130,7 @@ export function HomeScreen() {
             <IonRefresherContent />
           </IonRefresher>
           <div className="home-feed">
-            {_buildQuickActionCard(() => void navigator.push(ManagePostsScreen), openCreatePost)}
+            {_buildQuickActionCard(openMyListings, openCreatePost)}
             {_buildFilterSection(state.selectedFilter, (filter) => void home.selectFilter(filter))}
             {state.listings.length === 0 && state.feedFailed ? (
               <LoadFailedView

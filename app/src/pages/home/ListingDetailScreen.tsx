@@ -69,11 +69,11 @@ export function ListingDetailScreen({ listing }: ListingDetailScreenProps) {
       </div>
       <div className="listing-detail__scroll">
         <div className="listing-detail__heading">
-          <h1>{detail.title}</h1>
+          <h1 className="casvero-resident-text">{detail.title}</h1>
           <span className="listing-detail__date">{detail.date}</span>
         </div>
         {_buildSectionTitle('Description')}
-        <p className="listing-detail__description">{detail.description}</p>
+        <p className="listing-detail__description casvero-resident-text">{detail.description}</p>
         {_buildSectionTitle('Item Details')}
         <div className="listing-detail__card">
           {_buildDetailRow(colorPaletteOutline, 'Color', detail.color)}
@@ -85,8 +85,10 @@ export function ListingDetailScreen({ listing }: ListingDetailScreenProps) {
         <div className="listing-detail__card listing-detail__poster">
           <PosterAvatar path={detail.posterAvatar} className="listing-detail__avatar" />
           <div className="listing-detail__poster-text">
-            <span className="listing-detail__poster-name">{detail.posterName}</span>
-            <span className="listing-detail__poster-line">
+            <span className="listing-detail__poster-name casvero-resident-text">
+              {detail.posterName}
+            </span>
+            <span className="listing-detail__poster-line casvero-resident-text">
               {detail.posterBlock}
               {' • '}
               {detail.phone !== '' ? (
@@ -139,7 +141,7 @@ function _buildDetailRow(icon: string, label: string, value: string) {
       </span>
       <span className="listing-detail__row-text">
         <span className="listing-detail__row-label">{label}</span>
-        <span className="listing-detail__row-value">{value}</span>
+        <span className="listing-detail__row-value casvero-resident-text">{value}</span>
       </span>
     </div>
   );

@@ -10,7 +10,7 @@ import { arrowBack, checkmarkCircleOutline, search, trash } from 'ionicons/icons
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentUser } from '../../backend/client';
 import type { DbRow } from '../../backend/tables';
-import { debugLog, describeFailure } from '../../shell/debugLog';
+import { debugLog, describeFailure, describeFailureForResident } from '../../shell/debugLog';
 import { showMessage } from '../../shell/messageBar';
 import { useNavigator } from '../../shell/navigator';
 import { useStillShown } from '../../shell/stillShown';
@@ -22,8 +22,13 @@ import { PageBar } from './PageBar';
 import { ListingDetailScreen } from './screens';
 import './managePosts.css';
 
+export type ManagePostsScreenProps = {
+  /** Called after each listing this page resolved or deleted, so the feed can reload. */
+  onChanged?: () => void;
+};
+
 /** "My Listings": the resident's own listings, their figures, resolving and deleting. */
-export function ManagePostsScreen() {
+export function ManagePostsScreen({ onChanged }: ManagePostsScreenProps) {
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const [loading, setLoading] = useState(true);
@@ -58,6 +63,7 @@ export function ManagePostsScreen() {
     async (id: string) => {
       try {
         await markListingResolved(id);
+        onChanged?.();
       } catch (error) {
         debugLog(`Error updating listing: ${describeFailure(error)}`);
         // The resident asked for it: a change that did not happen is said, not left to be guessed.
@@ -65,26 +71,28 @@ export function ManagePostsScreen() {
       }
       void _fetchMyListings();
     },
-    [stillShown, _fetchMyListings],
+    [stillShown, _fetchMyListings, onChanged],
   );
 
   const _deletePost = useCallback(
-    async (id: string) => {
+    async (row: DbRow) => {
       const confirmed = await navigator.showDialog<boolean>(
         DeletePostDialog,
         {},
         { className: 'delete-post-dialog' },
       );
-      if (confirmed !== true) return;
+      const user = currentUser();
+      if (confirmed !== true || !user) return;
       try {
-        await deleteListing(id);
+        await deleteListing(row, user.id);
+        onChanged?.();
       } catch (error) {
         debugLog(`Error deleting listing: ${describeFailure(error)}`);
         if (stillShown()) failed('Failed to delete: ', error);
       }
       void _fetchMyListings();
     },
-    [navigator, stillShown, _fetchMyListings],
+    [navigator, stillShown, _fetchMyListings, onChanged],
   );
 
   const onRefresh = useCallback(
@@ -117,7 +125,7 @@ export function ManagePostsScreen() {
                 _buildPostCard(row, index, {
                   onOpen: () => void navigator.push(ListingDetailScreen, { listing: row }),
                   onResolve: () => void _updateStatus(String(row.id)),
-                  onDelete: () => void _deletePost(String(row.id)),
+                  onDelete: () => void _deletePost(row),
                 }),
               )}
             </div>
@@ -130,7 +138,7 @@ export function ManagePostsScreen() {
 
 /** A red message bar for an action of the resident that the backend refused. */
 function failed(prefix: string, error: unknown) {
-  showMessage({ text: `${prefix}${describeFailure(error)}`, color: 'error' });
+  showMessage({ text: `${prefix}${describeFailureForResident(error)}`, color: 'error' });
 }
 
 function _buildStatsDashboard(stats: ListingStats) {
@@ -172,7 +180,7 @@ function _buildPostCard(
           <IonIcon icon={lost ? search : checkmarkCircleOutline} aria-hidden="true" />
         </span>
         <span className="post-card__text">
-          <span className="post-card__title">{String(row.title ?? '')}</span>
+          <span className="post-card__title casvero-resident-text">{String(row.title ?? '')}</span>
           <span className="post-card__description">{String(row.description ?? '')}</span>
         </span>
         <span className={`post-card__status ${lost ? 'is-lost' : 'is-found'}`}>{status}</span>

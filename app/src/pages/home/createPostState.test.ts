@@ -4,6 +4,7 @@ import {
   listingRow,
   photoExtension,
   photoObject,
+  photoPathOf,
   validateCreatePost,
 } from './createPostState';
 
@@ -30,10 +31,15 @@ describe('validateCreatePost', () => {
     });
   });
 
-  it('lets white space pass, and the row stores it trimmed to empty', () => {
-    const values = { ...filled, title: '   ' };
-    expect(validateCreatePost(values)).toEqual({});
-    expect(listingRow(values, 'u1', null).title).toBe('');
+  it('takes a field of white space alone for an empty one', () => {
+    expect(
+      validateCreatePost({ ...filled, title: '   ', description: '\n\t ', location: ' ' }),
+    ).toEqual({
+      title: 'Title is required',
+      description: 'Description is required',
+      location: 'Location is required',
+    });
+    expect(validateCreatePost({ ...filled, title: '  Keys ' })).toEqual({});
   });
 });
 
@@ -71,5 +77,24 @@ describe('photo objects', () => {
       path: 'u-1/1767225600123.jpg',
       contentType: 'image/jpg',
     });
+  });
+});
+
+describe('photoPathOf', () => {
+  const prefix = 'http://127.0.0.1:54321/storage/v1/object/public/community/';
+  const me = '0b6e1c1e-1111-4a4a-8888-000000000001';
+  it.each([
+    ['my own photo', `${prefix}${me}/1741334400000.png`, `${me}/1741334400000.png`],
+    ["another resident's photo", `${prefix}someone-else/1.png`, null],
+    ['a folder below my own', `${prefix}${me}/deeper/1.png`, null],
+    ['a climb out of my folder', `${prefix}${me}/../other/1.png`, null],
+    ['an encoded climb', `${prefix}${me}/%2e%2e`, null],
+    ['an escaped slash', `${prefix}${me}/..%2F..%2Fx.png`, null],
+    ['another bucket', `${prefix.replace('community', 'avatars')}${me}/1.png`, null],
+    ['an outside address', `https://elsewhere.test/${me}/1.png`, null],
+    ['a broken escape', `${prefix}${me}/%E0%A4%A.png`, null],
+    ['no photo', null, null],
+  ])('%s', (_, url, expected) => {
+    expect(photoPathOf(url, prefix, me)).toBe(expected);
   });
 });

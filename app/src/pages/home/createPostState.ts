@@ -26,13 +26,13 @@ const REQUIRED: Record<CreatePostField, string> = {
 };
 
 /**
- * The messages of the required fields left empty. Only an empty text fails: a text of white
- * space passes and is stored trimmed.
+ * The messages of the required fields left blank: a text of white space alone is as empty as
+ * none, since it is stored trimmed and would publish an empty card.
  */
 export function validateCreatePost(values: CreatePostValues): CreatePostErrors {
   const errors: CreatePostErrors = {};
   for (const field of Object.keys(REQUIRED) as CreatePostField[]) {
-    if (values[field] === '') errors[field] = REQUIRED[field];
+    if (values[field].trim() === '') errors[field] = REQUIRED[field];
   }
   return errors;
 }
@@ -82,3 +82,29 @@ export function photoObject(userId: string, nowMs: number, extension: string): P
 
 /** The first day the date picker offers. */
 export const EARLIEST_INCIDENT_DATE = '2020-01-01';
+
+/**
+ * The object path of a listing photo from its stored public URL (`<public prefix><path>`), only
+ * when it is one of the resident's own photos as `photoObject` names them: `<user id>/<file>`,
+ * nothing above or below. Anything else (another resident's photo, an outside URL, a path that
+ * climbs with "..") gives null, so a removal can never reach past the resident's own folder.
+ */
+export function photoPathOf(
+  imageUrl: unknown,
+  publicPrefix: string,
+  userId: string,
+): string | null {
+  if (typeof imageUrl !== 'string' || userId === '' || !imageUrl.startsWith(publicPrefix)) {
+    return null;
+  }
+  let path: string;
+  try {
+    path = decodeURI(imageUrl.slice(publicPrefix.length));
+  } catch {
+    return null;
+  }
+  const [folder, file, ...rest] = path.split('/');
+  const plainFile =
+    file !== undefined && /^[^/\\?#%]+$/.test(file) && file !== '.' && file !== '..';
+  return folder === userId && plainFile && rest.length === 0 ? path : null;
+}

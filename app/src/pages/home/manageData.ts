@@ -1,5 +1,6 @@
 import { supabase } from '../../backend/client';
 import { type DbRow, tables } from '../../backend/tables';
+import { removeListingPhoto } from './createPostData';
 
 /** The resident's own listings with the whole poster profile, newest first, all of them. */
 export async function fetchMyListings(userId: string): Promise<DbRow[]> {
@@ -20,7 +21,9 @@ export async function markListingResolved(id: string): Promise<void> {
   if (error) throw error;
 }
 
-export async function deleteListing(id: string): Promise<void> {
-  const { error } = await supabase.from(tables.communityListings).delete().eq('id', id);
+/** Deletes the listing, then its photo (only once the row is gone, so no listing loses it). */
+export async function deleteListing(row: DbRow, userId: string): Promise<void> {
+  const { error } = await supabase.from(tables.communityListings).delete().eq('id', String(row.id));
   if (error) throw error;
+  await removeListingPhoto(row.image_url, userId);
 }

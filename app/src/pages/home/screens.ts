@@ -1,5 +1,6 @@
 import { lazyScreen } from '../../shell/lazyScreen';
 import type { ListingDetailScreenProps } from './ListingDetailScreen';
+import type { ManagePostsScreenProps } from './ManagePostsScreen';
 
 /**
  * The pages the home tab opens, each in a chunk of its own fetched on first use (or ahead with
@@ -11,12 +12,18 @@ export const CreatePostScreen = lazyScreen<object, typeof import('./CreatePostSc
   'CreatePostScreen',
 );
 
-export const ManagePostsScreen = lazyScreen<object, typeof import('./ManagePostsScreen')>(
-  () => import('./ManagePostsScreen'),
-  'ManagePostsScreen',
-);
+export const ManagePostsScreen = lazyScreen<
+  ManagePostsScreenProps,
+  typeof import('./ManagePostsScreen')
+>(() => import('./ManagePostsScreen'), 'ManagePostsScreen');
 
 export const ListingDetailScreen = lazyScreen<
   ListingDetailScreenProps,
   typeof import('./ListingDetailScreen')
 >(() => import('./ListingDetailScreen'), 'ListingDetailScreen');
+
+/** The resident's saved addresses, opened from the location header. */
+export const AddressBottomSheet = lazyScreen<object, typeof import('./address/AddressBottomSheet')>(
+  () => import('./address/AddressBottomSheet'),
+  'AddressBottomSheet',
+);

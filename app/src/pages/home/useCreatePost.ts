@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentUser } from '../../backend/client';
 import { datePatterns, formatDate } from '../../lib/dates';
 import { imagePicker, type PickedImage } from '../../platform/imagePicker';
-import { debugLog, describeFailure } from '../../shell/debugLog';
+import { debugLog, describeFailure, describeFailureForResident } from '../../shell/debugLog';
 import { showMessage } from '../../shell/messageBar';
 import { useRoute } from '../../shell/navigator';
 import { useStillShown } from '../../shell/stillShown';
-import { _uploadImage, insertListing } from './createPostData';
+import { _uploadImage, insertListing, removeListingPhoto } from './createPostData';
 import {
   type CreatePostErrors,
   type CreatePostValues,
@@ -68,8 +68,9 @@ export function useCreatePost() {
         showMessage({ text: 'You must be logged in to post.' });
         return;
       }
+      let imageUrl: string | null = null;
       try {
-        const imageUrl = image ? await _uploadImage(image, user.id) : null;
+        imageUrl = image ? await _uploadImage(image, user.id) : null;
         const stored = await insertListing(listingRow(values, user.id, imageUrl));
         debugLog(`Database response: ${JSON.stringify(stored)}`);
         if (!stillShown()) return;
@@ -77,9 +78,11 @@ export function useCreatePost() {
         showMessage({ text: 'Post published successfully!', color: 'success', floating: true });
       } catch (error) {
         debugLog(`FULL SUBMISSION ERROR: ${describeFailure(error)}`);
+        // A photo whose listing was never stored would be left in the bucket for no one.
+        if (imageUrl) await removeListingPhoto(imageUrl, user.id);
         if (stillShown()) {
           showMessage({
-            text: `Failed to publish: ${describeFailure(error)}`,
+            text: `Failed to publish: ${describeFailureForResident(error)}`,
             color: 'error',
             floating: true,
           });

@@ -1,5 +1,7 @@
-import { useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { prefetchWhenIdle } from '../../shell/lazyScreen';
 import { useNavigator } from '../../shell/navigator';
+import { AuthScreen } from '../auth/screens';
 import { EmergencyContactsScreen } from '../profile/EmergencyContactsScreen';
 import { CurvedTabBar } from './CurvedTabBar';
 import { SosButton } from './SosButton';
@@ -16,13 +18,11 @@ export function MainScreen() {
   const navigator = useNavigator();
   const { state, selectTab, _makePhoneCall, callSecurity, _sendSOSAlert } = useMain();
   const [pulseStartedAt] = useState(() => performance.now());
-  // One popup at a time: a quick second tap on the button opens nothing more.
-  const popupOpen = useRef(false);
-
+  // A sign-out or a guest's "log in" leads to the sign-in screen, offline too.
+  useEffect(() => prefetchWhenIdle([AuthScreen]), []);
+  // A quick second tap opens nothing more: the navigator opens a screen once per control.
   const _showSOSPopup = () => {
-    if (popupOpen.current) return;
-    popupOpen.current = true;
-    const closed = navigator.showDialog(
+    void navigator.showDialog(
       SosPopup,
       {
         pulseStartedAt,
@@ -33,9 +33,6 @@ export function MainScreen() {
       },
       { className: 'sos-dialog' },
     );
-    void closed.then(() => {
-      popupOpen.current = false;
-    });
   };
 
   return (

@@ -5,7 +5,7 @@
  */
 
 import type { DbRow } from '../../backend/tables';
-import { describeFailure } from '../../shell/debugLog';
+import { describeFailure, describeFailureForResident } from '../../shell/debugLog';
 
 /** The row written to `sos_requests`; the backend fills its id and creation time. */
 export type SosAlertRow = {
@@ -65,7 +65,7 @@ export async function runSosAlert(calls: SosCalls, onStarted: () => void): Promi
     // Only the latitude decides the wording, as security reads the pair together.
     return { kind: 'sent', withLocation: location.lat !== null };
   } catch (error) {
-    return { kind: 'failed', reason: describeFailure(error) };
+    return { kind: 'failed', reason: describeFailureForResident(error) };
   }
 }
 

@@ -1,7 +1,7 @@
 import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { describeFailure } from '../../shell/debugLog';
 import type { ImagePicker } from './imagePicker';
-import { PICK_QUALITY } from './imagePicker';
+import { MAX_PICTURE_SIDE, PICK_QUALITY } from './imagePicker';
 
 const CANCELLED = 'OS-PLUG-CAMR-0020';
 
@@ -9,7 +9,7 @@ function codeOf(error: unknown): string {
   return typeof error === 'object' && error && 'code' in error ? String(error.code) : '';
 }
 
-/** Android: the Camera plugin's gallery, which re-encodes at the given quality itself. */
+/** Android: the Camera plugin's gallery, which scales and re-encodes at the given quality itself. */
 export const capacitorImagePicker: ImagePicker = {
   async pickFromGallery() {
     try {
@@ -17,6 +17,9 @@ export const capacitorImagePicker: ImagePicker = {
         mediaType: MediaTypeSelection.Photo,
         allowMultipleSelection: false,
         quality: PICK_QUALITY,
+        // The plugin fits the picture inside this box, keeping its proportions.
+        targetWidth: MAX_PICTURE_SIDE,
+        targetHeight: MAX_PICTURE_SIDE,
         correctOrientation: true,
       });
       const picked = results[0];

@@ -1,19 +1,32 @@
 import type { ImagePicker, PickResult } from './imagePicker';
-import { PICK_QUALITY } from './imagePicker';
+import {
+  ACCEPTED_PICTURE_TYPES,
+  PICK_QUALITY,
+  scaledSize,
+  unsupportedPictureMessage,
+} from './imagePicker';
 
-/** Types a canvas can write; others are uploaded as picked so bytes and extension agree. */
+/**
+ * Types a canvas can write; a GIF (which it cannot, and which may move) is uploaded as picked,
+ * so that bytes and extension agree.
+ */
 const ENCODABLE = new Set(['image/jpeg', 'image/png', 'image/webp']);
 
-/** Re-encodes a picture in its own type at the pick quality (PNG ignores the quality). */
+/**
+ * Scales a picture down to at most 1600 px on its longest side and re-encodes it in its own type
+ * at the pick quality (PNG ignores the quality).
+ */
 export async function reencode(file: Blob): Promise<Blob> {
   if (!ENCODABLE.has(file.type)) return file;
   const bitmap = await createImageBitmap(file);
+  const size = scaledSize(bitmap.width, bitmap.height);
   const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
+  canvas.width = size.width;
+  canvas.height = size.height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('This browser cannot draw pictures.');
-  context.drawImage(bitmap, 0, 0);
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(bitmap, 0, 0, size.width, size.height);
   bitmap.close();
   return new Promise((resolve, reject) =>
     canvas.toBlob(
@@ -28,7 +41,7 @@ function chooseFile(): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = ACCEPTED_PICTURE_TYPES.join(',');
     input.style.display = 'none';
     const done = (file: File | null) => {
       input.remove();
@@ -52,6 +65,10 @@ export const webImagePicker: ImagePicker = {
     } as const;
     // The file dialog's filter is only a hint: any file can still be chosen.
     if (!file.type.startsWith('image/')) return { ok: false, failure: notAPicture };
+    // An SVG would be stored but drawn by no one's browser; others the bucket refuses.
+    if (!ACCEPTED_PICTURE_TYPES.includes(file.type)) {
+      return { ok: false, failure: { kind: 'unavailable', message: unsupportedPictureMessage } };
+    }
     try {
       const blob = await reencode(file);
       const previewUrl = URL.createObjectURL(blob);

@@ -1,14 +1,24 @@
 import type { AttachSystemBack } from './systemBack';
 
+/** How long a history move of our own may take before the stack stops waiting for it. */
+const ownMoveTimeoutMs = 1000;
+
 /**
  * Browser: one history entry per route above the first, so the browser's back closes the top
  * route. History moves that the stack itself caused are not taken as a back action.
+ *
+ * `history.go` is asynchronous, and a `pushState` made before its `popstate` arrives makes the
+ * browser drop or misplace the move, leaving history one entry off the stack (closing a popup and
+ * opening a page in one tap does exactly that). So the moves are serialised: while a `go` of our
+ * own is under way nothing else touches history; its `popstate` (or, should it never come, a
+ * timeout) ends the wait, and history is brought in line with the stack as it stands by then.
  */
 export const attachWebSystemBack: AttachSystemBack = (target) => {
   let historyDepth = 0;
-  let ownMoves = 0;
+  let moving: ReturnType<typeof setTimeout> | undefined;
 
   const sync = () => {
+    if (moving !== undefined) return;
     const wanted = Math.max(0, target.depth() - 1);
     while (historyDepth < wanted) {
       historyDepth += 1;
@@ -17,19 +27,26 @@ export const attachWebSystemBack: AttachSystemBack = (target) => {
     if (historyDepth > wanted) {
       const steps = historyDepth - wanted;
       historyDepth = wanted;
-      ownMoves += 1;
+      moving = setTimeout(ownMoveDone, ownMoveTimeoutMs);
       window.history.go(-steps);
     }
   };
 
+  const ownMoveDone = () => {
+    clearTimeout(moving);
+    moving = undefined;
+    sync();
+  };
+
   const onPopState = () => {
-    if (ownMoves > 0) {
-      ownMoves -= 1;
+    if (moving !== undefined) {
+      ownMoveDone();
       return;
     }
     historyDepth = Math.max(0, historyDepth - 1);
     if (target.canPop()) target.back();
-    else sync();
+    // The stack may refuse (a dialog that is not dismissible): history is put back in line.
+    sync();
   };
 
   window.addEventListener('popstate', onPopState);
@@ -37,6 +54,7 @@ export const attachWebSystemBack: AttachSystemBack = (target) => {
   sync();
   return () => {
     unsubscribe();
+    clearTimeout(moving);
     window.removeEventListener('popstate', onPopState);
   };
 };

@@ -5,6 +5,7 @@
  */
 import type { HttpRequest } from '../../http/types.ts';
 import { invalidBody, parseError, RestError } from '../errors.ts';
+import { DEFAULT_REST_LIMITS, jsonNestsDeeperThan, type RestLimits } from '../limits.ts';
 import { parseSelect, type SelectItem } from './select.ts';
 
 export type Action = 'read' | 'insert' | 'update' | 'delete';
@@ -200,10 +201,14 @@ export function parsePrefer(header: string | undefined): Preferences {
   return prefer;
 }
 
-/** `Range: 0-9` (items) → offset and limit. */
-function parseRangeHeader(
-  header: string | undefined,
-): { offset: number; limit?: number } | undefined {
+/** A window of rows: the first row's index and how many (none: all the rest). */
+interface RowWindow {
+  offset: number;
+  limit?: number;
+}
+
+/** `Range: 0-9` (items) → offset and limit; a range that ends before it starts is refused. */
+function parseRangeHeader(header: string | undefined): RowWindow | undefined {
   const m = /^(?:items=)?\s*(\d+)-(\d*)\s*$/.exec(header ?? '');
   if (!m) return undefined;
   const from = Number(m[1]);
@@ -212,10 +217,39 @@ function parseRangeHeader(
     throw parseError('Range header', header ?? '', 'the number is too large');
   }
   if (to === undefined) return { offset: from };
-  return { offset: from, limit: Math.max(0, to - from + 1) };
+  if (to < from) {
+    throw new RestError(
+      416,
+      'PGRST103',
+      'Requested range not satisfiable',
+      'The lower boundary must be lower than or equal to the upper boundary in the Range header.',
+    );
+  }
+  return { offset: from, limit: to - from + 1 };
 }
 
-function parseBody(req: HttpRequest): unknown {
+/** The rows both windows ask for, as PostgREST intersects `Range` with `limit`/`offset`. */
+function intersect(a: RowWindow, b: RowWindow | undefined): RowWindow {
+  if (!b) return a;
+  const end = (w: RowWindow) =>
+    w.limit === undefined ? Number.POSITIVE_INFINITY : w.offset + w.limit;
+  const offset = Math.max(a.offset, b.offset);
+  const stop = Math.min(end(a), end(b));
+  return stop === Number.POSITIVE_INFINITY
+    ? { offset }
+    : { offset, limit: Math.max(0, stop - offset) };
+}
+
+/** Deeper JSON would exhaust the stack of whoever walks it next (JSON.stringify, Postgres). */
+export const tooDeepBody = (maxJsonDepth: number) =>
+  new RestError(
+    400,
+    'PGRST102',
+    'Empty or invalid json',
+    `The JSON body nests arrays and objects deeper than ${maxJsonDepth} levels`,
+  );
+
+function parseBody(req: HttpRequest, maxJsonDepth: number): unknown {
   const type = (req.headers['content-type'] ?? 'application/json')
     .split(';')[0]
     ?.trim()
@@ -225,6 +259,7 @@ function parseBody(req: HttpRequest): unknown {
   }
   const text = req.body.toString('utf8');
   if (text.trim() === '') throw invalidBody('Empty or invalid json');
+  if (jsonNestsDeeperThan(text, maxJsonDepth)) throw tooDeepBody(maxJsonDepth);
   try {
     return JSON.parse(text);
   } catch {
@@ -240,7 +275,11 @@ const ACTIONS: Record<string, Action> = {
   DELETE: 'delete',
 };
 
-export function parseRequest(req: HttpRequest, table: string): ParsedRequest {
+export function parseRequest(
+  req: HttpRequest,
+  table: string,
+  limits: Pick<RestLimits, 'maxEmbedDepth' | 'maxEmbeds' | 'maxJsonDepth'> = DEFAULT_REST_LIMITS,
+): ParsedRequest {
   const action = ACTIONS[req.method];
   if (!action) {
     throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
@@ -252,13 +291,18 @@ export function parseRequest(req: HttpRequest, table: string): ParsedRequest {
   }
   const accept = req.headers.accept ?? '';
   const range = action === 'read' ? parseRangeHeader(req.headers.range) : undefined;
-  const limit = parseCount('limit', q.get('limit')) ?? range?.limit;
-  const offset = parseCount('offset', q.get('offset')) ?? range?.offset ?? 0;
+  const { limit, offset } = intersect(
+    {
+      offset: parseCount('offset', q.get('offset')) ?? 0,
+      limit: parseCount('limit', q.get('limit')),
+    },
+    range,
+  );
   return {
     table,
     action,
     head: req.method === 'HEAD',
-    select: parseSelect(q.get('select')),
+    select: parseSelect(q.get('select'), limits),
     filters,
     order: q.has('order') ? parseOrder(q.get('order') ?? '') : [],
     limit,
@@ -267,6 +311,7 @@ export function parseRequest(req: HttpRequest, table: string): ParsedRequest {
     singular: accept.includes('application/vnd.pgrst.object+json'),
     columns: q.has('columns') ? parseColumns(q.get('columns') ?? '') : undefined,
     onConflict: q.has('on_conflict') ? parseColumns(q.get('on_conflict') ?? '') : undefined,
-    body: action === 'insert' || action === 'update' ? parseBody(req) : undefined,
+    body:
+      action === 'insert' || action === 'update' ? parseBody(req, limits.maxJsonDepth) : undefined,
   };
 }

@@ -7,6 +7,7 @@
  */
 import type { HttpRequest } from '../../http/types.ts';
 import { invalidBody, RestError } from '../errors.ts';
+import { DEFAULT_REST_LIMITS, jsonNestsDeeperThan, type RestLimits } from '../limits.ts';
 import {
   type OrderTerm,
   type Preferences,
@@ -14,6 +15,7 @@ import {
   parseOrder,
   parsePrefer,
   RESERVED,
+  tooDeepBody,
 } from './request.ts';
 import { parseSelect, type SelectItem } from './select.ts';
 
@@ -36,7 +38,7 @@ export interface ParsedCall {
   singular: boolean;
 }
 
-function parseCallBody(req: HttpRequest): { body: unknown; text: string } {
+function parseCallBody(req: HttpRequest, maxJsonDepth: number): { body: unknown; text: string } {
   const type = (req.headers['content-type'] ?? 'application/json')
     .split(';')[0]
     ?.trim()
@@ -47,6 +49,7 @@ function parseCallBody(req: HttpRequest): { body: unknown; text: string } {
   const text = req.body.toString('utf8');
   // A call without arguments may come without a body.
   if (text.trim() === '') return { body: {}, text: '{}' };
+  if (jsonNestsDeeperThan(text, maxJsonDepth)) throw tooDeepBody(maxJsonDepth);
   try {
     return { body: JSON.parse(text), text };
   } catch {
@@ -54,7 +57,11 @@ function parseCallBody(req: HttpRequest): { body: unknown; text: string } {
   }
 }
 
-export function parseCall(req: HttpRequest, name: string): ParsedCall {
+export function parseCall(
+  req: HttpRequest,
+  name: string,
+  limits: Pick<RestLimits, 'maxEmbedDepth' | 'maxEmbeds' | 'maxJsonDepth'> = DEFAULT_REST_LIMITS,
+): ParsedCall {
   const viaGet = req.method === 'GET' || req.method === 'HEAD';
   if (!viaGet && req.method !== 'POST') {
     throw new RestError(405, 'PGRST101', `Cannot use the ${req.method} method on RPC`);
@@ -64,7 +71,7 @@ export function parseCall(req: HttpRequest, name: string): ParsedCall {
   for (const [key, value] of q) {
     if (!RESERVED.has(key)) params.push([key, value]);
   }
-  const body = viaGet ? undefined : parseCallBody(req);
+  const body = viaGet ? undefined : parseCallBody(req, limits.maxJsonDepth);
   return {
     function: name,
     viaGet,
@@ -72,7 +79,7 @@ export function parseCall(req: HttpRequest, name: string): ParsedCall {
     body: body?.body,
     bodyText: body?.text,
     params,
-    select: parseSelect(q.get('select')),
+    select: parseSelect(q.get('select'), limits),
     order: q.has('order') ? parseOrder(q.get('order') ?? '') : [],
     limit: parseCount('limit', q.get('limit')),
     offset: parseCount('offset', q.get('offset')) ?? 0,

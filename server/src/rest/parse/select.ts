@@ -1,6 +1,6 @@
 /**
  * The `select` parameter: column names, `*`, and embedded relations
- * `alias:target!hint(items)`, nested to any depth. White space outside double quotes is
+ * `alias:target!hint(items)`, nested up to a depth limit. White space outside double quotes is
  * ignored; double-quoted names may hold any character. Names are not checked here; the
  * planner resolves them against the catalogue.
  */
@@ -13,9 +13,13 @@ export type SelectItem =
 
 class Cursor {
   pos = 0;
+  /** How many embeds the cursor is inside, and how many it has met. */
+  depth = 0;
+  embeds = 0;
   constructor(
     readonly raw: string,
     readonly text: string,
+    readonly limits: SelectLimits,
   ) {}
 
   peek(): string | undefined {
@@ -96,11 +100,28 @@ function parseItem(c: Cursor): SelectItem {
     hint = c.name('a relationship hint');
   }
   if (c.peek() === '(') {
+    // Each level multiplies the rows an answer can hold, and each embed runs once per row of
+    // its parent: both are refused before anything runs.
+    if (++c.depth > c.limits.maxEmbedDepth) {
+      throw parseError(
+        'select parameter',
+        c.raw,
+        `embedded relations may nest at most ${c.limits.maxEmbedDepth} levels deep`,
+      );
+    }
+    if (++c.embeds > c.limits.maxEmbeds) {
+      throw parseError(
+        'select parameter',
+        c.raw,
+        `a select may embed at most ${c.limits.maxEmbeds} relations`,
+      );
+    }
     c.pos++;
     c.skipSpace();
     const items: SelectItem[] = c.peek() === ')' ? [] : parseItems(c, true);
     if (c.peek() !== ')') c.fail('")"');
     c.pos++;
+    c.depth--;
     return { kind: 'embed', target: name, alias, hint, items };
   }
   if (hint !== undefined) c.fail('"(" after the relationship hint');
@@ -111,8 +132,23 @@ function parseItem(c: Cursor): SelectItem {
   return { kind: 'column', name, alias };
 }
 
-/** Parses a `select` value; an absent or empty one means `*`. */
-export function parseSelect(raw: string | null | undefined): SelectItem[] {
+export interface SelectLimits {
+  /** Deepest nesting of embeds: `a(b(c))` is 3. */
+  maxEmbedDepth: number;
+  /** Most embeds in the whole select, at every level. */
+  maxEmbeds: number;
+}
+
+const UNLIMITED: SelectLimits = {
+  maxEmbedDepth: Number.POSITIVE_INFINITY,
+  maxEmbeds: Number.POSITIVE_INFINITY,
+};
+
+/** Parses a `select` value; an absent or empty one means `*`. Embeds past the limits are refused. */
+export function parseSelect(
+  raw: string | null | undefined,
+  limits: SelectLimits = UNLIMITED,
+): SelectItem[] {
   if (raw === null || raw === undefined || raw.trim() === '') return [{ kind: 'star' }];
-  return parseItems(new Cursor(raw, raw), false);
+  return parseItems(new Cursor(raw, raw, limits), false);
 }

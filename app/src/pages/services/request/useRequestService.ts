@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { currentUser, supabase } from '../../../backend/client';
 import { tables } from '../../../backend/tables';
-import { debugLog, describeFailure } from '../../../shell/debugLog';
+import { debugLog, describeFailure, describeFailureForResident } from '../../../shell/debugLog';
 import { showMessage } from '../../../shell/messageBar';
 import { useRoute } from '../../../shell/navigator';
 import { useStillShown } from '../../../shell/stillShown';
@@ -65,7 +65,8 @@ export function useRequestService(isComplaint: boolean) {
       if (stillShown()) route.close(true);
     } catch (error) {
       debugLog(`Error submitting: ${describeFailure(error)}`);
-      if (stillShown()) _showSnackbar(`Error submitting: ${describeFailure(error)}`, true);
+      if (stillShown())
+        _showSnackbar(`Error submitting: ${describeFailureForResident(error)}`, true);
     } finally {
       busy.current = false;
       if (stillShown()) setSubmitting(false);
