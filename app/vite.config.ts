@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { buildInfoDefines } from './scripts/buildInfo.ts';
 import { ionicImports } from './scripts/ionicImports.ts';
 import { splashPage } from './scripts/splashPage.ts';
 
@@ -22,6 +23,7 @@ export default defineConfig({
     // index.html draws the splash itself, before any script has arrived.
     splashPage(fileURLToPath(new URL('./src/pages/splash/SplashContent.css', import.meta.url))),
   ],
+  define: buildInfoDefines(import.meta.dirname),
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {

@@ -43,13 +43,15 @@ test('offline at the start shows the error view, and Retry brings the feed', asy
   await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await guest.click();
-  await expect(page.getByText('No internet connection.')).toBeVisible();
+  // The profile tab, hidden beside it, says the same; only the home tab's view counts here.
+  const offline = page.locator('section[aria-label="Home"]').getByText('No internet connection.');
+  await expect(offline).toBeVisible();
   await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.getByText('No internet connection.')).toBeVisible();
+  await expect(offline).toBeVisible();
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.locator('.feed-card').first()).toBeVisible();
-  await expect(page.getByText('No internet connection.')).toBeHidden();
+  await expect(offline).toBeHidden();
 });
 
 test('a resident without an address gets the device place saved, selected and shown', async ({
