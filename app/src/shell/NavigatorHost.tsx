@@ -1,18 +1,21 @@
-import { IonModal } from '@ionic/react';
-import {
-  type ComponentType,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ComponentType, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { attachSystemBack } from '../platform/systemBack';
-import { NavigatorContext, navigatorKey, RouteContext, type RouteInfo } from './navigator';
+import { lazyScreen } from './lazyScreen';
+import { NavigatorContext, navigatorKey, RouteContext } from './navigator';
 import { NavigatorStore, type PageTransition, type RouteEntry } from './navigatorStore';
-import { focusPageTitle, nameDialog, restoreFocus } from './routeFocus';
+import { focusPageTitle, restoreFocus } from './routeFocus';
 import { ScreenBoundary } from './ScreenBoundary';
+import { useRouteInfo } from './useRouteInfo';
 import './navigator.css';
+
+/**
+ * Sheets and dialogs, with Ionic's modal, are fetched when the first one opens: nothing at
+ * start-up shows one, so the splash's download stays without them.
+ */
+const ModalLayer = lazyScreen<
+  { store: NavigatorStore; entry: RouteEntry; covered: boolean; underModal: boolean },
+  typeof import('./ModalLayer')
+>(() => import('./ModalLayer'), 'ModalLayer');
 
 /** How long each page transition runs, in milliseconds (enter, leave). */
 const transitionMs: Record<PageTransition, { enter: number; leave: number }> = {
@@ -66,13 +69,14 @@ export function NavigatorHost({ initialScreen, initialProps }: NavigatorHostProp
               takesFocus={entry.id !== firstPageId}
             />
           ) : (
-            <ModalLayer
-              key={entry.id}
-              store={store}
-              entry={entry}
-              underModal={modalAbove(entries, index)}
-              covered={coveringPage(entries, index) !== undefined}
-            />
+            <ScreenBoundary key={entry.id} screen={ModalLayer}>
+              <ModalLayer
+                store={store}
+                entry={entry}
+                covered={coveringPage(entries, index) !== undefined}
+                underModal={modalAbove(entries, index)}
+              />
+            </ScreenBoundary>
           ),
         )}
       </div>
@@ -88,17 +92,6 @@ function coveringPage(entries: readonly RouteEntry[], index: number): RouteEntry
 /** Whether an open dialog or sheet lies above this route: then the route cannot be reached. */
 function modalAbove(entries: readonly RouteEntry[], index: number): boolean {
   return entries.slice(index + 1).some((entry) => entry.kind !== 'page' && !entry.closing);
-}
-
-function useRouteInfo(store: NavigatorStore, id: number): RouteInfo {
-  return useMemo(
-    () => ({
-      id,
-      close: (result?: unknown) => store.close(id, result),
-      isOpen: () => store.isOpen(id),
-    }),
-    [store, id],
-  );
 }
 
 function transitionOf(entry: RouteEntry): PageTransition {
@@ -167,76 +160,5 @@ function PageLayer(props: {
         </ScreenBoundary>
       </RouteContext.Provider>
     </div>
-  );
-}
-
-/**
- * A sheet or dialog. Ionic shows modals above every page, so while a page opened from it lies
- * above it (the address sheet's map picker), it is hidden and stops holding the focus; while
- * another modal lies above it, it cannot be reached.
- */
-function ModalLayer(props: {
-  store: NavigatorStore;
-  entry: RouteEntry;
-  covered: boolean;
-  underModal: boolean;
-}) {
-  const { store, entry, covered, underModal } = props;
-  const route = useRouteInfo(store, entry.id);
-  const body = useRef<HTMLDivElement>(null);
-  const alert = entry.options.alert ?? false;
-  const name = () => {
-    if (body.current) nameDialog(body.current, alert);
-  };
-
-  // A lazy screen shows its title a moment after the modal opens.
-  useEffect(() => {
-    const element = body.current;
-    if (!element) return;
-    if (nameDialog(element, alert)) return;
-    const observer = new MutationObserver(() => {
-      if (nameDialog(element, alert)) observer.disconnect();
-    });
-    observer.observe(element, { childList: true, subtree: true });
-    return () => observer.disconnect();
-  }, [alert]);
-  const Screen = entry.screen;
-  const sheet = entry.kind === 'sheet';
-  const dismissible = entry.options.dismissible ?? true;
-  const breakpoints = entry.options.breakpoints;
-  return (
-    <IonModal
-      isOpen={!entry.closing}
-      inert={underModal || covered}
-      className={[
-        `casvero-${entry.kind}`,
-        entry.options.className ?? '',
-        covered ? 'casvero-modal--covered' : '',
-      ]
-        .join(' ')
-        .trim()}
-      focusTrap={!covered}
-      backdropDismiss={dismissible}
-      canDismiss={dismissible || entry.closing}
-      breakpoints={sheet ? breakpoints : undefined}
-      initialBreakpoint={
-        sheet && breakpoints ? (entry.options.initialBreakpoint ?? breakpoints[0]) : undefined
-      }
-      handle={sheet && breakpoints !== undefined}
-      onWillPresent={name}
-      onDidPresent={name}
-      onWillDismiss={() => store.close(entry.id, undefined)}
-      // Ionic detaches the modal right after this event and puts it back a moment later;
-      // unmounting in between makes React remove a detached node and crash.
-      onDidDismiss={() => setTimeout(() => store.finishClose(entry.id), 0)}
-    >
-      <div ref={body} className="casvero-modal-body">
-        <RouteContext.Provider value={route}>
-          <ScreenBoundary screen={Screen}>
-            <Screen {...entry.props} />
-          </ScreenBoundary>
-        </RouteContext.Provider>
-      </div>
-    </IonModal>
   );
 }
