@@ -47,6 +47,7 @@ const allowed: readonly Allowed[] = [
     /^button\[aria-label="See All (Featured|Recommended)"\]$/, // the accent teal
     /^\.segment-button-checked > ion-label$/, // the selected segment in the accent teal
     /^ion-button >>> \.button-inner$/, // a teal text button (the guest's "Log In")
+    /^\.edit-profile__save >>> \.button-inner$/, // edit profile's teal "SAVE"
     /\.complaint-card__id$/, // the complaint number in the accent teal
     /\.status-chip\[data-testid="status-chip"\]$/, // the status chips' colour table
   ].map((target) => ({
@@ -268,6 +269,36 @@ function brokenTexts(page: Page) {
     return broken;
   });
 }
+
+test('the profile tab, edit profile and my apartment', async ({ page }) => {
+  await openSignedIn(page, demoAccounts.ayesha);
+  await openTab(page, 'Profile');
+  await page.getByRole('button', { name: /^Edit Profile/ }).click();
+  await expect(page.getByLabel('Phone Number')).toBeVisible();
+  await check(page, 'edit profile');
+  await page.getByLabel('Phone Number').fill('');
+  await page.getByRole('button', { name: 'SAVE', exact: true }).click();
+  await expect(page.getByText('This field is required')).toBeVisible();
+  await check(page, 'edit profile with its error');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByRole('button', { name: /^My Apartment/ }).click();
+  await expect(page.getByRole('heading', { name: 'My Apartment', level: 1 })).toBeVisible();
+  await check(page, 'my apartment');
+});
+
+test('the address sheet, the map picker and the place search', async ({ page }) => {
+  await openSignedIn(page, demoAccounts.ayesha);
+  await page.locator('.home-location').click();
+  await expect(page.locator('.address-sheet').getByText('Select Location')).toBeVisible();
+  await check(page, 'the address sheet');
+  await page.locator('.address-sheet').getByText('Add a new address').click();
+  await expect(page.getByText('Search city, area or street...')).toBeVisible();
+  await check(page, 'the map picker');
+  await page.getByText('Search city, area or street...').click();
+  await page.getByLabel('Search for a place or address').fill('Model Town');
+  await expect(page.getByRole('button', { name: /^Model Town.*Lahore/ }).first()).toBeVisible();
+  await check(page, 'the place search with its suggestions');
+});
 
 test.describe('with text at 200 %', () => {
   test('the SOS popup scrolls to "View All Emergency Contacts"', async ({ page }) => {

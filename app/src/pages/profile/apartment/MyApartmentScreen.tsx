@@ -72,7 +72,9 @@ export function MyApartmentScreen() {
               <Icon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="my-apartment__title">My Apartment</IonTitle>
+          <IonTitle className="my-apartment__title" role="heading" aria-level={1}>
+            My Apartment
+          </IonTitle>
           {showsEditToggle(state) && (
             <IonButtons slot="end">
               <IonButton

@@ -52,7 +52,9 @@ export function EditProfileScreen({ profileData }: { profileData: DbRow }) {
               <Icon slot="icon-only" icon={editIcons.close} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="edit-profile__title">Edit Profile</IonTitle>
+          <IonTitle className="edit-profile__title" role="heading" aria-level={1}>
+            Edit Profile
+          </IonTitle>
           <IonButtons slot="end">
             {state.saving ? (
               <IonSpinner name="circular" className="edit-profile__saving" aria-label="Saving" />
