@@ -91,9 +91,12 @@ test("the resident's services and complaints, newest first, with every chip colo
     /^Reported \d+\/\d+$/,
   );
 
-  // The cards and the bell do nothing when tapped.
+  // The cards and the bell do nothing when tapped: no backend request (code fetched ahead of
+  // later screens may arrive meanwhile) and no other page.
   const requests: string[] = [];
-  page.on('request', (request) => requests.push(request.url()));
+  page.on('request', (request) => {
+    if (request.url().includes('/rest/v1/')) requests.push(request.url());
+  });
   await cards(page).first().click();
   await helpDesk(page).locator('.services-header__bell').click();
   await expect(helpDesk(page).getByText('Help Desk', { exact: true })).toBeVisible();
