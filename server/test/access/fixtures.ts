@@ -8,7 +8,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { insertRows, type SeedRow } from '../../src/seed/insertRows.ts';
 import type { TestServer } from '../support/server.ts';
 
-export type Caller = 'guest' | 'owner' | 'other' | 'service';
+export type Caller = 'guest' | 'owner' | 'other' | 'security' | 'management' | 'service';
 
 export interface Account {
   id: string;
@@ -56,4 +56,19 @@ export async function newEvent(server: TestServer): Promise<string> {
     { title: 'Test event', event_date: '2030-01-01', time_range: '10 - 12', location: 'Hall' },
   ]);
   return String(event?.id);
+}
+
+export type StaffRole = 'security' | 'management';
+
+/** A new account that the service role has made a staff member of the given role. */
+export async function newStaff(
+  server: TestServer,
+  role: StaffRole,
+  displayName = role === 'security' ? 'Guard Tariq' : 'Manager Nadia',
+): Promise<Account> {
+  const account = await newAccount(server);
+  await ownerInsert(server, 'staff_members', [
+    { user_id: account.id, role, display_name: displayName },
+  ]);
+  return account;
 }
