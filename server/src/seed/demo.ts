@@ -125,8 +125,6 @@ export function demoSignInLines(): string[] {
     ...[ayesha, bilal].map(
       (r) => `  Demo resident: ${r.email} / ${r.password}  (${r.profile.full_name})`,
     ),
-    ...demoStaff.map(
-      (s) => `  Desk ${s.role}: ${s.email} / ${s.password}  (${s.displayName})`,
-    ),
+    ...demoStaff.map((s) => `  Desk ${s.role}: ${s.email} / ${s.password}  (${s.displayName})`),
   ];
 }

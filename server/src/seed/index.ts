@@ -126,7 +126,11 @@ async function createStaff(q: Queryable, now: Date): Promise<void> {
   for (const staff of demoStaff) {
     const user = await createConfirmedUser(
       q,
-      { email: staff.email, password: staff.password, userMetadata: { full_name: staff.displayName } },
+      {
+        email: staff.email,
+        password: staff.password,
+        userMetadata: { full_name: staff.displayName },
+      },
       { now },
     );
     await insertRows(q, 'staff_members', [

@@ -99,8 +99,8 @@ describeEachEngine('society desk rules', (server) => {
       expect((await storedRow(s, 'sos_requests', id))?.handled_by).toBe(guard.id);
 
       // Another guard's late change finds no open alert; the closed one stays as it is.
-      const late = await (await newStaff(s, 'security'))
-        .client.from('sos_requests')
+      const late = await (await newStaff(s, 'security')).client
+        .from('sos_requests')
         .update({ status: status === 'resolved' ? 'cancelled' : 'resolved' })
         .eq('id', id)
         .select('id');
@@ -192,7 +192,10 @@ describeEachEngine('society desk rules', (server) => {
     const resident = await newAccount(s);
     const id = await openAlert(s, await newAccount(s));
     // Profile and account metadata are the resident's to write, and carry no rights.
-    await resident.client.from('user_profiles').update({ full_name: 'security' }).eq('id', resident.id);
+    await resident.client
+      .from('user_profiles')
+      .update({ full_name: 'security' })
+      .eq('id', resident.id);
     const token = await s.signToken({
       sub: resident.id,
       role: 'authenticated',

@@ -8,7 +8,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { insertRows, type SeedRow } from '../../src/seed/insertRows.ts';
 import type { TestServer } from '../support/server.ts';
 
-export type Caller = 'guest' | 'owner' | 'other' | 'security' | 'management' | 'service';
+export type Caller = 'guest' | 'owner' | 'other' | 'service';
 
 export interface Account {
   id: string;

@@ -13,6 +13,7 @@ import { describeEachEngine, type TestServer } from '../support/server.ts';
 import {
   type Account,
   type Caller,
+  type StaffRole,
   newAccount,
   newEvent,
   newStaff,
@@ -247,13 +248,13 @@ const tables: Record<string, TableRules> = {
   },
 };
 
-const callers: Caller[] = ['guest', 'owner', 'other', 'security', 'management', 'service'];
+const callers: (Caller | StaffRole)[] = ['guest', 'owner', 'other', 'security', 'management', 'service'];
 const cases = Object.entries(tables).flatMap(([table, t]) =>
   (Object.keys(t.rules) as Action[]).flatMap((action) =>
     t.rules[action].split(' ').map((expected, i) => ({
       table,
       action,
-      caller: callers[i] as Caller,
+      caller: callers[i] as Caller | StaffRole,
       expected: expected as Outcome,
     })),
   ),
