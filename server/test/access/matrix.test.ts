@@ -13,11 +13,11 @@ import { describeEachEngine, type TestServer } from '../support/server.ts';
 import {
   type Account,
   type Caller,
-  type StaffRole,
   newAccount,
   newEvent,
   newStaff,
   ownerInsert,
+  type StaffRole,
   storedRow,
 } from './fixtures.ts';
 
@@ -248,7 +248,14 @@ const tables: Record<string, TableRules> = {
   },
 };
 
-const callers: (Caller | StaffRole)[] = ['guest', 'owner', 'other', 'security', 'management', 'service'];
+const callers: (Caller | StaffRole)[] = [
+  'guest',
+  'owner',
+  'other',
+  'security',
+  'management',
+  'service',
+];
 const cases = Object.entries(tables).flatMap(([table, t]) =>
   (Object.keys(t.rules) as Action[]).flatMap((action) =>
     t.rules[action].split(' ').map((expected, i) => ({
