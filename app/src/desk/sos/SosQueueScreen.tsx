@@ -47,7 +47,9 @@ export function SosQueueScreen() {
           <IonButtons slot="start">
             <IonMenuButton />
           </IonButtons>
-          <IonTitle>SOS queue</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            SOS queue
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={() => void reload()}>Reload</IonButton>
           </IonButtons>

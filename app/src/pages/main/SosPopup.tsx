@@ -57,7 +57,7 @@ export function SosPopup({
         {ownAlert ? (
           <p
             className={`sos-popup__status${acknowledged ? ' sos-popup__status--acknowledged' : ''}`}
-            role="status"
+            aria-live="polite"
           >
             {acknowledged ? (
               <bdi>{acknowledged}</bdi>
