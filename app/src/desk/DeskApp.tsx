@@ -14,6 +14,7 @@ import {
 import { useEffect, useState } from 'react';
 import { DeskSignIn } from './DeskSignIn';
 import { desk, loadStaffMember, type StaffMember } from './deskClient';
+import { HelpDeskBoardScreen } from './helpDesk/HelpDeskBoardScreen';
 import { SosQueueScreen } from './sos/SosQueueScreen';
 
 setupIonicReact({ mode: 'md' });
@@ -101,11 +102,9 @@ function DeskShell({ staff }: { staff: StaffMember }) {
                 <p>{staff.role === 'security' ? 'Security' : 'Management'}</p>
               </IonLabel>
             </IonItem>
-            {staff.role === 'security' ? (
-              <IonItem color="light" aria-current="page">
-                <IonLabel>SOS queue</IonLabel>
-              </IonItem>
-            ) : null}
+            <IonItem color="light" aria-current="page">
+              <IonLabel>{staff.role === 'security' ? 'SOS queue' : 'Help desk'}</IonLabel>
+            </IonItem>
             <IonItem
               button
               detail={false}
@@ -117,17 +116,7 @@ function DeskShell({ staff }: { staff: StaffMember }) {
         </IonContent>
       </IonMenu>
       <div className="ion-page" id="desk-main">
-        {staff.role === 'security' ? (
-          <SosQueueScreen />
-        ) : (
-          <IonContent className="ion-padding">
-            <h1>The help desk board is on its way</h1>
-            <p>
-              The management’s screens (help desk, notices, events, directory and residents) are not
-              in this version of the desk yet.
-            </p>
-          </IonContent>
-        )}
+        {staff.role === 'security' ? <SosQueueScreen /> : <HelpDeskBoardScreen />}
       </div>
     </IonSplitPane>
   );
