@@ -1,6 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { buildInfoDefines } from './scripts/buildInfo.ts';
 import { ionicImports } from './scripts/ionicImports.ts';
+import { splashPage } from './scripts/splashPage.ts';
 
 /**
  * Ionic's per-component modules (`@ionic/core/components/*.js`) create their element
@@ -13,8 +16,14 @@ import { ionicImports } from './scripts/ionicImports.ts';
 const ionicComponents = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
-  // Each Ionic component and icon travels with the screens that use it (see the plugin).
-  plugins: [ionicImports(), react()],
+  plugins: [
+    // Each Ionic component and icon travels with the screens that use it (see the plugin).
+    ionicImports(),
+    react(),
+    // index.html draws the splash itself, before any script has arrived.
+    splashPage(fileURLToPath(new URL('./src/pages/splash/SplashContent.css', import.meta.url))),
+  ],
+  define: buildInfoDefines(import.meta.dirname),
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {

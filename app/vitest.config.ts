@@ -1,7 +1,9 @@
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { buildInfoDefines } from './scripts/buildInfo.ts';
 
 export default defineConfig({
+  define: buildInfoDefines(import.meta.dirname),
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     passWithNoTests: true,

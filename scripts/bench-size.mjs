@@ -91,6 +91,9 @@ console.log(
   `  CSS         ${css.length} files  ${kib(cssSize.raw)} raw  ${kib(cssSize.gzip)} gzip`,
 );
 console.log(`  Requests    ${fetched.length} in all (${local.length} to the app's own server)`);
+for (const path of [...js, ...css]) {
+  console.log(`    ${kib(sized([path]).gzip).padStart(10)} gzip  ${path}`);
+}
 console.log(`Lazily loaded: ${lazy.length} chunks, ${kib(lazySize.gzip)} gzip`);
 const within = jsSize.gzip <= budgetJsGzip;
 console.log(

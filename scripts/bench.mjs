@@ -14,6 +14,10 @@ const benches = [
     'live changes to 200 subscribers',
     ['exec', '-w', 'server', '--', 'tsx', 'bench/realtimeFanout.ts'],
   ],
+  [
+    'first screen: splash paint and Lighthouse',
+    ['exec', '--', 'node', 'scripts/bench-first-paint.mjs'],
+  ],
 ];
 // Every benchmark runs even when an earlier one fails (over its budget, say), so one run prints
 // all the figures; the exit code still says that something failed.

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import {
+  exportFactories,
   markFactoriesPure,
+  readIonicFactoryComponents,
   readIonicons,
   readIonicWrappers,
   rewriteImports,
@@ -37,6 +39,54 @@ describe('the wrappers read from the installed @ionic/react', () => {
       "tagName: 'ion-spinner', extra: x(),",
     );
     expect(readIonicWrappers(odd).has('IonSpinner')).toBe(false);
+  });
+});
+
+describe('the components made by a factory, read from the installed @ionic/react', () => {
+  const components = readIonicFactoryComponents(ionicReact);
+
+  it.each([
+    [
+      'IonButton',
+      "import { casvero$createRoutingComponent as createRoutingComponent } from '@ionic/react';",
+      "from '@ionic/core/components/ion-button.js';",
+      "export const IonButton = /*@__PURE__*/ createRoutingComponent('ion-button', IonButton$1);",
+    ],
+    [
+      'IonModal',
+      "import { casvero$createInlineOverlayComponent as createInlineOverlayComponent } from '@ionic/react';",
+      "import { defineCustomElement as defineCustomElement$1c } from '@ionic/core/components/ion-modal.js';",
+      "export const IonModal = /*@__PURE__*/ createInlineOverlayComponent('ion-modal', defineCustomElement$1c, true);",
+    ],
+  ])(
+    '%s takes its factory from @ionic/react and its element from @ionic/core',
+    (name, ...lines) => {
+      const module = components.get(name) ?? '';
+      for (const line of lines) expect(module).toContain(line);
+    },
+  );
+
+  it.each(['IonApp', 'IonIcon', 'IonPage', 'IonContent'])('leaves %s alone', (name) => {
+    expect(components.has(name)).toBe(false);
+  });
+
+  it('exports exactly the factories those modules import, once, at the end', () => {
+    const exported = exportFactories(ionicReact);
+    expect(exported.startsWith(ionicReact)).toBe(true);
+    expect(exported.slice(ionicReact.length).trim()).toBe(
+      'export { createRoutingComponent as casvero$createRoutingComponent, createInlineOverlayComponent as casvero$createInlineOverlayComponent };',
+    );
+    expect(exportFactories('export const x = 1;')).toBe('export const x = 1;');
+  });
+
+  it('makes no module when a factory is gone or an argument comes from elsewhere', () => {
+    const withoutFactory = ionicReact.replace('const createRoutingComponent = (', 'const f = (');
+    expect(readIonicFactoryComponents(withoutFactory).has('IonButton')).toBe(false);
+    const odd = ionicReact.replace(
+      "createRoutingComponent('ion-button', IonButton$1)",
+      "createRoutingComponent('ion-button', somethingElse)",
+    );
+    expect(readIonicFactoryComponents(odd).has('IonButton')).toBe(false);
   });
 });
 

@@ -6,10 +6,10 @@
  * a component or an icon that any lazily loaded screen uses lands in the chunk loaded at
  * start, and with a component comes its whole implementation. This plugin serves each plain
  * component wrapper (one `createComponent({...})` call of Stencil's React runtime, copied
- * unchanged from `@ionic/react`) and each icon (one string constant) as a small module, and
- * points our imports at them, so that each travels with the screens that use it. Components
- * built any other way (`IonApp`, `IonIcon`, `IonButton`, `IonModal`, `IonPage`, …) still come
- * from `@ionic/react`. Should a release change the shape of those files, the plugin finds
+ * unchanged from `@ionic/react`), each component that one factory call makes (`IonButton`,
+ * `IonModal`) and each icon (one string constant) as a small module, and points our imports at
+ * them, so that each travels with the screens that use it. Components built any other way
+ * (`IonApp`, `IonIcon`, `IonPage`, …) still come from `@ionic/react`. Should a release change the shape of those files, the plugin finds
  * nothing to split and every import stays as written.
  */
 import { readFileSync } from 'node:fs';
@@ -25,15 +25,7 @@ type Library = keyof typeof libraries;
 
 /** Module source of each plain wrapper in `@ionic/react`'s file, by component name. */
 export function readIonicWrappers(source: string): Map<string, string> {
-  const imports = new Map<string, string>();
-  const importLine =
-    /^import \{ ([^}]+) \} from '((?:@ionic\/core|ionicons)\/components\/[\w-]+\.js)';$/gm;
-  for (const [, names = '', from = ''] of source.matchAll(importLine)) {
-    for (const part of names.split(',').map((p) => p.trim())) {
-      const local = part.match(/^\w+ as ([\w$]+)$/)?.[1];
-      if (local) imports.set(local, `import { ${part} } from '${from}';`);
-    }
-  }
+  const imports = importedComponents(source);
   // Only the plain shape: a tag, the element class, React, an event map and the definer.
   const plainLine =
     /^\s*(tagName: '[\w-]+',|elementClass: [\w$]+,|react: React,|events: \{\},?|events: \{|on\w+: '\w+',?|\},?|defineCustomElement: [\w$]+)$/;
@@ -55,6 +47,69 @@ export function readIonicWrappers(source: string): Map<string, string> {
     );
   }
   return wrappers;
+}
+
+/** The factories behind `@ionic/react`'s routing components and inline overlays. */
+const factories = ['createRoutingComponent', 'createInlineOverlayComponent'] as const;
+/** The name under which `@ionic/react`'s file exports a factory for the modules made from it. */
+const exportedFactory = (factory: string) => `casvero$${factory}`;
+
+/**
+ * Module source of each component that `@ionic/react` makes in one line with a factory of its own
+ * (`IonButton`, `IonItem`: routing components; `IonModal`, `IonToast`: inline overlays), by
+ * component name. Each imports the factory back from `@ionic/react` (see `exportFactories`) and
+ * its element from `@ionic/core`, so the element's code goes only where the component is used.
+ */
+export function readIonicFactoryComponents(source: string): Map<string, string> {
+  const imports = importedComponents(source);
+  const line = new RegExp(
+    `^const (Ion\\w+) = /\\*@__PURE__\\*/ (${factories.join('|')})\\(([^()\\n]*)\\);$`,
+    'gm',
+  );
+  const components = new Map<string, string>();
+  for (const [, name = '', factory = '', args = ''] of source.matchAll(line)) {
+    if (!source.includes(`const ${factory} = (`)) continue;
+    const needed = args
+      .split(',')
+      .map((arg) => arg.trim())
+      .filter((arg) => !/^('[\w-]+'|true|false)$/.test(arg));
+    const lines = needed.map((arg) => imports.get(arg));
+    if (lines.some((l) => l === undefined)) continue;
+    components.set(
+      name,
+      [
+        `import { ${exportedFactory(factory)} as ${factory} } from '@ionic/react';`,
+        ...new Set(lines),
+        `export const ${name} = /*@__PURE__*/ ${factory}(${args});`,
+      ].join('\n'),
+    );
+  }
+  return components;
+}
+
+/**
+ * Adds an export of each factory to `@ionic/react`'s file, for the modules that
+ * `readIonicFactoryComponents` makes. Nothing else changes; a file without them stays as it is.
+ */
+export function exportFactories(source: string): string {
+  const present = factories.filter((factory) => source.includes(`const ${factory} = (`));
+  if (present.length === 0) return source;
+  const list = present.map((factory) => `${factory} as ${exportedFactory(factory)}`).join(', ');
+  return `${source}\nexport { ${list} };\n`;
+}
+
+/** The import statement of each local name bound from an element module of `@ionic/core`. */
+function importedComponents(source: string): Map<string, string> {
+  const imports = new Map<string, string>();
+  const importLine =
+    /^import \{ ([^}]+) \} from '((?:@ionic\/core|ionicons)\/components\/[\w-]+\.js)';$/gm;
+  for (const [, names = '', from = ''] of source.matchAll(importLine)) {
+    for (const part of names.split(',').map((p) => p.trim())) {
+      const local = part.match(/^\w+ as ([\w$]+)$/)?.[1];
+      if (local) imports.set(local, `import { ${part} } from '${from}';`);
+    }
+  }
+  return imports;
 }
 
 /** Module source of each icon in `ionicons/icons`, by icon name. */
@@ -130,7 +185,11 @@ export function ionicImports(): Plugin {
     // The dev server bundles dependencies its own way; only builds need the split.
     apply: 'build',
     buildStart() {
-      modules.set('@ionic/react', readIonicWrappers(readFileSync(ionicReact, 'utf8')));
+      const source = readFileSync(ionicReact, 'utf8');
+      modules.set(
+        '@ionic/react',
+        new Map([...readIonicWrappers(source), ...readIonicFactoryComponents(source)]),
+      );
       const icons = require.resolve('ionicons/icons').replace(/\.js$/, '.mjs');
       modules.set('ionicons/icons', readIonicons(readFileSync(icons, 'utf8')));
     },
@@ -151,7 +210,7 @@ export function ionicImports(): Plugin {
       return null;
     },
     transform(code, id) {
-      if (id === ionicReact) return { code: markFactoriesPure(code), map: null };
+      if (id === ionicReact) return { code: exportFactories(markFactoriesPure(code)), map: null };
       if (id.includes('/node_modules/') || !/\.[cm]?[jt]sx?$/.test(id.split('?')[0] ?? '')) {
         return null;
       }

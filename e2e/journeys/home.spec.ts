@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createAccount, rowsOf, serviceClient } from '../support/backend';
-import { expect, openSignedIn, test } from '../support/fixtures';
+import { demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
 
 /** On Main Boulevard in Gulberg, which the local geocoder names street and locality. */
 const GULBERG = { latitude: 31.5107, longitude: 74.344 };
@@ -43,13 +43,15 @@ test('offline at the start shows the error view, and Retry brings the feed', asy
   await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await guest.click();
-  await expect(page.getByText('No internet connection.')).toBeVisible();
+  // The profile tab, hidden beside it, says the same; only the home tab's view counts here.
+  const offline = page.locator('section[aria-label="Home"]').getByText('No internet connection.');
+  await expect(offline).toBeVisible();
   await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.getByText('No internet connection.')).toBeVisible();
+  await expect(offline).toBeVisible();
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.locator('.feed-card').first()).toBeVisible();
-  await expect(page.getByText('No internet connection.')).toBeHidden();
+  await expect(offline).toBeHidden();
 });
 
 test('a resident without an address gets the device place saved, selected and shown', async ({
@@ -82,4 +84,25 @@ test('a resident who saved the same place before gets that row selected, not a s
     .poll(async () => (await rowsOf('user_profiles', { id: userId }))[0]?.selected_address_id)
     .toBe(earlier.id);
   expect(await rowsOf('user_addresses', { user_id: userId })).toHaveLength(1);
+});
+
+test('the first page of the feed does not wait for the header address', async ({ page }) => {
+  // The resident's address read is held back until the feed's cards are on screen: a feed that
+  // waited for it would never show.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    (url) => url.pathname.endsWith('/rest/v1/user_profiles') && url.search.includes('selected'),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await openSignedIn(page, demoAccounts.ayesha);
+  await expect(page.locator('.feed-card').first()).toBeVisible();
+  await expect(header(page)).not.toContainText('Block C');
+  release();
+  await expect(header(page)).toContainText('Block C, Casvero Residency');
 });

@@ -34,6 +34,65 @@ test('a house-and-building icon stands in when the logo cannot load', async ({ p
   await expect(splash.getByText('Casvero', { exact: true })).toBeVisible();
 });
 
+test('the page draws the splash before its scripts arrive, and the app goes on from there', async ({
+  page,
+}) => {
+  // The app's code is held back until the page's own splash has played to its end.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/src/main.tsx', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // Not waiting for the page's load, which waits for the held script.
+  await page.goto('/', { waitUntil: 'commit' });
+  const splash = page.getByTestId('splash-content');
+  await expect(splash.getByText('Casvero', { exact: true })).toBeVisible();
+  await expect(splash.getByText('Community Living Simplified')).toBeVisible();
+  await page.evaluate(() => {
+    // Marks the page's own copy, so that the app's copy can be told from it.
+    document.querySelector('.splash-content')?.setAttribute('data-drawn-by', 'page');
+  });
+  const finished = () =>
+    page.evaluate(() =>
+      (document.querySelector('.splash-content')?.getAnimations({ subtree: true }) ?? []).map(
+        (a) => a.playState,
+      ),
+    );
+  await expect.poll(finished).toEqual(['finished', 'finished', 'finished']);
+
+  release();
+  await expect(page.locator('.casvero-page .splash-content')).toBeAttached();
+  await expect(page.locator('[data-drawn-by="page"]')).toHaveCount(0);
+  // The app's splash is in its final frame at once: nothing plays again.
+  expect(await finished()).toEqual(['finished', 'finished', 'finished']);
+  await expect(splash.locator('.splash-content__group')).toHaveCSS(
+    'transform',
+    'matrix(1, 0, 0, 1, 0, 0)',
+  );
+});
+
+test('a missing setting replaces the splash with the reason the app could not start', async ({
+  page,
+}) => {
+  // The settings module as if the push service's id had been left out of the build.
+  await page.route('**/src/backend/settings.ts*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(
+      /"VITE_PUSH_APP_ID":\s*"[^"]*"/,
+      '"VITE_PUSH_APP_ID": ""',
+    );
+    await route.fulfill({ response, body });
+  });
+  await page.goto('/');
+  const failure = page.getByRole('alert');
+  await expect(failure).toContainText('Casvero could not start');
+  await expect(failure).toContainText('VITE_PUSH_APP_ID');
+  await expect(page.getByTestId('splash-content')).toHaveCount(0);
+});
+
 /**
  * The journeys above run on the dev server, which neither tree-shakes nor splits Ionic the
  * way a build does. This one opens a real build, so that a component the build lost, or a

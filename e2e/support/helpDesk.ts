@@ -12,21 +12,14 @@ export function helpDesk(page: Page) {
   return page.locator('section[aria-label="Help Desk"]');
 }
 
-/** Opens "My Complaints" on top of the stack, as the profile tab's menu entry does. */
+/** Opens "My Complaints" from the profile tab's menu entry. */
 export async function openMyComplaints(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const path = '/src/pages/services/complaints/MyComplaintsScreen.tsx';
-    const screens = (await import(/* @vite-ignore */ path)) as {
-      MyComplaintsScreen: unknown;
-    };
-    const navigator = (
-      window as unknown as {
-        __casveroNavigator?: { current: { push(screen: unknown): Promise<unknown> } | null };
-      }
-    ).__casveroNavigator?.current;
-    void navigator?.push(screens.MyComplaintsScreen);
-  });
-  await expect(page.getByText('My Complaints', { exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page
+    .locator('section[aria-label="Profile"]')
+    .getByRole('button', { name: /^My Complaints/ })
+    .click();
+  await expect(page.locator('ion-title', { hasText: 'My Complaints' })).toBeVisible();
 }
 
 /** The computed text and background colours of an element, as `rgb(...)`/`rgba(...)`. */

@@ -3,8 +3,11 @@
  * 10,000 profiles and 10,000 listings on in-memory PGlite (or the PostgreSQL server named by
  * TEST_DATABASE_URL, as well); the read is the home feed's: 10 rows, newest first, with the poster
  * embedded. Prints p50/p99 latency of each, their ratio, and requests per second at
- * concurrency 16. Bounded in count; stops by itself.
+ * concurrency 16; then the same reads from a client in another process, timed there (end to end)
+ * and by the server (from the request's arrival to the last byte of its answer). Bounded in
+ * count; stops by itself.
  */
+import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { withClaims } from '../src/db/withRole.ts';
 import { loadCatalogue } from '../src/rest/catalogue.ts';
@@ -146,9 +149,56 @@ async function bench(engine: Engine) {
     const ratio = (xs: number[]) => (percentile(rest, 50) / percentile(xs, 50)).toFixed(2);
     console.log(`REST/direct SQL p50 ratio ${ratio(sql)} (target: within 2.00)`);
     console.log(`REST/SQL as the caller p50 ratio ${ratio(caller)}`);
+
+    // The client in a process of its own; the server times each request it answers.
+    const serverTimes: number[] = [];
+    server.http.on('request', (_req, res) => {
+      const start = performance.now();
+      res.on('finish', () => serverTimes.push(performance.now() - start));
+    });
+    const remote = await clientProcess(server.url, server.anonKey, token);
+    const served = serverTimes.slice(-remote.length).sort((a, b) => a - b);
+    const vsSql = (xs: number[]) => (percentile(xs, 50) / percentile(sql, 50)).toFixed(2);
+    console.log(`client in another process (${remote.length} sequential samples):`);
+    console.log(
+      `  end to end      ${f(percentile(remote, 50))} ${f(percentile(remote, 99))}   p50 ${vsSql(remote)}x direct SQL`,
+    );
+    console.log(
+      `  server time     ${f(percentile(served, 50))} ${f(percentile(served, 99))}   p50 ${vsSql(served)}x direct SQL (target: within 2.00)`,
+    );
   } finally {
     await server.stop();
   }
+}
+
+/** Runs bench/restFeedClient.ts in a child process against `url`; its sorted times, in ms. */
+function clientProcess(url: string, key: string, token: string): Promise<number[]> {
+  const child = spawn(
+    process.execPath,
+    [...process.execArgv, new URL('./restFeedClient.ts', import.meta.url).pathname],
+    {
+      env: {
+        ...process.env,
+        BENCH_URL: url,
+        BENCH_KEY: key,
+        BENCH_TOKEN: token,
+        BENCH_SELECT: SELECT.replace(/\s+/g, ''),
+        BENCH_SAMPLES: String(SAMPLES),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  let out = '';
+  child.stdout.on('data', (chunk) => {
+    out += chunk;
+  });
+  return new Promise((resolve, reject) => {
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve(JSON.parse(out))
+        : reject(new Error(`the client process failed (${code})`)),
+    );
+  });
 }
 
 async function main() {

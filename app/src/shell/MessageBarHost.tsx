@@ -28,6 +28,7 @@ export function MessageBarHost() {
         <button
           type="button"
           className="casvero-message-bar__action"
+          style={message.action.color ? { color: message.action.color } : undefined}
           onClick={() => {
             hideMessage(message.id);
             message.action?.onPress();

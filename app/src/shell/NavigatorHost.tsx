@@ -1,10 +1,20 @@
-import { IonModal } from '@ionic/react';
-import { type ComponentType, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import { attachSystemBack } from '../platform/systemBack';
-import { NavigatorContext, navigatorKey, RouteContext, type RouteInfo } from './navigator';
+import { lazyScreen } from './lazyScreen';
+import { NavigatorContext, navigatorKey, RouteContext } from './navigator';
 import { NavigatorStore, type PageTransition, type RouteEntry } from './navigatorStore';
 import { ScreenBoundary } from './ScreenBoundary';
+import { useRouteInfo } from './useRouteInfo';
 import './navigator.css';
+
+/**
+ * Sheets and dialogs, with Ionic's modal, are fetched when the first one opens: nothing at
+ * start-up shows one, so the splash's download stays without them.
+ */
+const ModalLayer = lazyScreen<
+  { store: NavigatorStore; entry: RouteEntry; covered: boolean },
+  typeof import('./ModalLayer')
+>(() => import('./ModalLayer'), 'ModalLayer');
 
 /** How long each page transition runs, in milliseconds (enter, leave). */
 const transitionMs: Record<PageTransition, { enter: number; leave: number }> = {
@@ -54,12 +64,13 @@ export function NavigatorHost({ initialScreen, initialProps }: NavigatorHostProp
               coveredBy={coveringPage(entries, index)}
             />
           ) : (
-            <ModalLayer
-              key={entry.id}
-              store={store}
-              entry={entry}
-              covered={coveringPage(entries, index) !== undefined}
-            />
+            <ScreenBoundary key={entry.id} screen={ModalLayer}>
+              <ModalLayer
+                store={store}
+                entry={entry}
+                covered={coveringPage(entries, index) !== undefined}
+              />
+            </ScreenBoundary>
           ),
         )}
       </div>
@@ -70,17 +81,6 @@ export function NavigatorHost({ initialScreen, initialProps }: NavigatorHostProp
 /** The page above this one that hides it, if any. */
 function coveringPage(entries: readonly RouteEntry[], index: number): RouteEntry | undefined {
   return entries.slice(index + 1).find((entry) => entry.kind === 'page' && !entry.closing);
-}
-
-function useRouteInfo(store: NavigatorStore, id: number): RouteInfo {
-  return useMemo(
-    () => ({
-      id,
-      close: (result?: unknown) => store.close(id, result),
-      isOpen: () => store.isOpen(id),
-    }),
-    [store, id],
-  );
 }
 
 function transitionOf(entry: RouteEntry): PageTransition {
@@ -127,48 +127,5 @@ function PageLayer(props: {
         </ScreenBoundary>
       </RouteContext.Provider>
     </div>
-  );
-}
-
-/**
- * A sheet or dialog. Ionic shows modals above every page, so while a page opened from it lies
- * above it (the address sheet's map picker), it is hidden and stops holding the focus.
- */
-function ModalLayer(props: { store: NavigatorStore; entry: RouteEntry; covered: boolean }) {
-  const { store, entry, covered } = props;
-  const route = useRouteInfo(store, entry.id);
-  const Screen = entry.screen;
-  const sheet = entry.kind === 'sheet';
-  const dismissible = entry.options.dismissible ?? true;
-  const breakpoints = entry.options.breakpoints;
-  return (
-    <IonModal
-      isOpen={!entry.closing}
-      className={[
-        `casvero-${entry.kind}`,
-        entry.options.className ?? '',
-        covered ? 'casvero-modal--covered' : '',
-      ]
-        .join(' ')
-        .trim()}
-      focusTrap={!covered}
-      backdropDismiss={dismissible}
-      canDismiss={dismissible || entry.closing}
-      breakpoints={sheet ? breakpoints : undefined}
-      initialBreakpoint={
-        sheet && breakpoints ? (entry.options.initialBreakpoint ?? breakpoints[0]) : undefined
-      }
-      handle={sheet && breakpoints !== undefined}
-      onWillDismiss={() => store.close(entry.id, undefined)}
-      // Ionic detaches the modal right after this event and puts it back a moment later;
-      // unmounting in between makes React remove a detached node and crash.
-      onDidDismiss={() => setTimeout(() => store.finishClose(entry.id), 0)}
-    >
-      <RouteContext.Provider value={route}>
-        <ScreenBoundary screen={Screen}>
-          <Screen {...entry.props} />
-        </ScreenBoundary>
-      </RouteContext.Provider>
-    </IonModal>
   );
 }

@@ -9,6 +9,8 @@ import { type MessageKind, messageColors, messageDurationMs } from '../lib/messa
 export interface MessageAction {
   label: string;
   onPress: () => void;
+  /** The label's colour; white unless given. */
+  color?: string;
 }
 
 export interface MessageOptions {

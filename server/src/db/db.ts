@@ -17,9 +17,18 @@ export interface Queryable {
   exec(sql: string): Promise<void>;
 }
 
+/** What a transaction does before its work, sent with its BEGIN where the engine can. */
+export interface TransactionSetup {
+  /** One parameterised statement run first (setting the role and the request's claims, say). */
+  statement?: { sql: string; params: unknown[] };
+}
+
 export interface Db extends Queryable {
-  /** Runs `fn` inside BEGIN … COMMIT, rolling back when it throws. */
-  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * Runs `fn` inside BEGIN … COMMIT, rolling back when it throws. A `setup` statement runs
+   * first; on a PostgreSQL server it travels with the BEGIN in one round trip.
+   */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, setup?: TransactionSetup): Promise<T>;
   close(): Promise<void>;
   /**
    * Calls `onNotify` with the payload of every NOTIFY on `channel` (a plain lower-case name),

@@ -26,7 +26,12 @@ export async function openPglite(dataDir?: string): Promise<Db> {
     engine: 'pglite',
     query: base.query,
     exec: base.exec,
-    transaction: (fn) => pg.transaction((tx) => fn(wrap(tx))),
+    // In-process: there is no round trip to save, so the set-up simply runs first.
+    transaction: (fn, setup) =>
+      pg.transaction(async (tx) => {
+        if (setup?.statement) await tx.query(setup.statement.sql, setup.statement.params);
+        return fn(wrap(tx));
+      }),
     listen: async (channel, onNotify) => {
       if (!/^[a-z_][a-z0-9_]*$/.test(channel)) throw new Error(`bad channel name ${channel}`);
       const stop = await pg.listen(channel, onNotify);

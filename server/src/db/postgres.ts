@@ -1,4 +1,5 @@
 /** A real PostgreSQL server through node-postgres, used when DATABASE_URL is set. */
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 import type { Db, Queryable, QueryResult } from './db.ts';
 
@@ -18,10 +19,32 @@ const types = {
   },
 };
 
+/**
+ * Each distinct parameterised statement is prepared once per connection under a name made from
+ * its text, and later runs skip the parse and plan set-up. REST statements differ by the shape of
+ * a request, so their number is bounded by the app's requests; beyond `maxPreparedStatements`
+ * distinct texts (a client inventing new shapes), the rest run unnamed, so the server's memory
+ * for prepared statements stays bounded.
+ */
+export const maxPreparedStatements = 500;
+const statementNames = new Map<string, string>();
+
+/** The prepared statement's name for `sql`, or undefined when it runs unnamed. */
+export function statementName(sql: string): string | undefined {
+  let name = statementNames.get(sql);
+  if (name === undefined && statementNames.size < maxPreparedStatements) {
+    name = `casvero_${createHash('sha256').update(sql).digest('hex').slice(0, 32)}`;
+    statementNames.set(sql, name);
+  }
+  return name;
+}
+
 function wrap(runner: pg.Pool | pg.PoolClient): Queryable {
   return {
     async query<R>(sql: string, params?: unknown[]): Promise<QueryResult<R>> {
-      const r = await runner.query({ text: sql, values: params, types });
+      // Statements without parameters (BEGIN, COMMIT) go as simple queries.
+      const name = params && params.length > 0 ? statementName(sql) : undefined;
+      const r = await runner.query({ name, text: sql, values: params, types });
       return {
         rows: r.rows as R[],
         affectedRows: r.rowCount ?? undefined,
@@ -88,7 +111,14 @@ async function listenOn(
 
 export async function openPostgres(connectionString: string, maxConnections = 10): Promise<Db> {
   // Timestamps render in UTC, as on a hosted project, whatever the server's own zone.
-  const pool = new pg.Pool({ connectionString, max: maxConnections, options: '-c TimeZone=UTC' });
+  // Pipelining lets a transaction's BEGIN and its set-up go out together (see `transaction`);
+  // statements that wait for each other's answers still run one after the other.
+  const pool = new pg.Pool({
+    connectionString,
+    max: maxConnections,
+    options: '-c TimeZone=UTC',
+    pipeline: true,
+  });
   // An idle client's error (e.g. the server restarting) must not crash the process.
   pool.on('error', () => {});
   await pool.query('select 1');
@@ -97,8 +127,9 @@ export async function openPostgres(connectionString: string, maxConnections = 10
     engine: 'postgres',
     query: base.query,
     exec: base.exec,
-    async transaction(fn) {
+    async transaction(fn, setup) {
       const client = await pool.connect();
+      const tx = wrap(client);
       // The pool listens for errors of idle clients only: a checked-out client whose
       // connection dies (server restart, terminated backend) would otherwise raise an
       // unhandled 'error' event and end the process. The running query fails on its own.
@@ -108,8 +139,11 @@ export async function openPostgres(connectionString: string, maxConnections = 10
       };
       client.on('error', onError);
       try {
-        await client.query('begin');
-        const result = await fn(wrap(client));
+        // Both are written before either answer is read: one round trip.
+        const begun: Promise<unknown>[] = [client.query('begin')];
+        if (setup?.statement) begun.push(tx.query(setup.statement.sql, setup.statement.params));
+        await Promise.all(begun);
+        const result = await fn(tx);
         await client.query('commit');
         return result;
       } catch (e) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeEachEngine } from '../../test/support/server.ts';
+import { describeEachEngine, startTestServer } from '../../test/support/server.ts';
 import type { JwtClaims } from '../http/jwt.ts';
 import { readAsEach, withClaims, withoutRowLevelSecurity } from './withRole.ts';
 
@@ -38,6 +38,22 @@ describeEachEngine(
         async (tx) => (await tx.query(WHO)).rows[0],
       );
       expect(next).toMatchObject({ role: 'anon', uid: null, claim_role: 'anon' });
+    });
+
+    it.each([
+      ['a read-only request cannot write', true, /read-only transaction/],
+      ['any other request can', false, null],
+    ])('%s', async (_case, readOnly, refusal) => {
+      const { db } = server().ctx;
+      // A temporary table is a write that nobody else sees.
+      const created = withClaims(
+        db,
+        { role: 'service_role' },
+        (tx) => tx.exec('create temporary table scratch (n int) on commit drop'),
+        { readOnly },
+      );
+      if (refusal) await expect(created).rejects.toThrow(refusal);
+      else await expect(created).resolves.toBeUndefined();
     });
 
     it('applies row-level security, which service_role bypasses', async () => {
@@ -92,5 +108,34 @@ describe('withClaims', () => {
     await expect(withClaims(db, { role: 'postgres' } as never, async () => 1)).rejects.toThrow(
       /refusing to act as role/,
     );
+  });
+});
+
+describe.runIf(process.env.TEST_DATABASE_URL)('on a PostgreSQL server', () => {
+  it('prepares each distinct statement once per connection and reuses it', async () => {
+    const server = await startTestServer({ engine: 'postgres', migrations: false, seed: false });
+    try {
+      const { db } = server.ctx;
+      // One connection at a time, so every call below meets the same prepared statements.
+      const prepared = () =>
+        withClaims(
+          db,
+          user,
+          async (tx) =>
+            (
+              await tx.query<{ name: string }>(
+                `select name from pg_prepared_statements
+                  where name like 'casvero_%' and statement like $1`,
+                ['%request.jwt.claims%'],
+              )
+            ).rows,
+        );
+      await prepared();
+      await prepared();
+      // The set-up statement, prepared on the first call under one name and reused since.
+      expect(await prepared()).toHaveLength(1);
+    } finally {
+      await server.stop();
+    }
   });
 });

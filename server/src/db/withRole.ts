@@ -56,18 +56,19 @@ export async function withClaims<T>(
   checkRole(claims);
   const timeouts = await timeoutsOf(db);
   const timeout = timeouts.get(claims.role) ?? timeouts.get('authenticator') ?? null;
-  return db.transaction(async (tx) => {
-    if (request.readOnly) await tx.query('set transaction read only');
-    await tx.query(
-      `select set_config('statement_timeout', coalesce($7, current_setting('statement_timeout')), true),
+  // The whole set-up is one statement, which the database layer sends with the BEGIN.
+  return db.transaction(fn, {
+    statement: {
+      sql: `select set_config('statement_timeout', coalesce($7, current_setting('statement_timeout')), true),
               set_config('role', $1, true),
               set_config('request.jwt.claims', $2, true),
               set_config('request.method', $3, true),
               set_config('request.path', $4, true),
               set_config('request.headers', $5, true),
               set_config('rest_limits.max_answer_bytes', $6, true),
-              set_config('rest_limits.answer_bytes', '0', true)`,
-      [
+              set_config('rest_limits.answer_bytes', '0', true),
+              set_config('transaction_read_only', $8, true)`,
+      params: [
         claims.role,
         JSON.stringify(claims),
         request.method ?? '',
@@ -75,9 +76,9 @@ export async function withClaims<T>(
         JSON.stringify(request.headers ?? {}),
         String(request.maxAnswerBytes ?? 0),
         timeout,
+        request.readOnly ? 'on' : 'off',
       ],
-    );
-    return fn(tx);
+    },
   });
 }
 

@@ -148,4 +148,50 @@ describeEachEngine('profile rules', (server) => {
       [poster.id, 'D-8', poster.email],
     ]);
   });
+  it('a profile is a poster from its first listing to the removal of its last, wherever listings move', async () => {
+    const s = server();
+    const [first, second] = [await newAccount(s), await newAccount(s)];
+    const guest = s.client('anon');
+    const seenByGuest = async () =>
+      ((await guest.from('user_profiles').select('id').in('id', [first.id, second.id])).data ?? [])
+        .map((p) => (p.id === first.id ? 'first' : 'second'))
+        .sort();
+    const listing = (user_id: string, title: string) => ({
+      user_id,
+      listing_type: 'LOST',
+      title,
+      status: 'Active',
+    });
+
+    expect(await seenByGuest()).toEqual([]);
+    const posted = await first.client
+      .from('community_listings')
+      .insert([listing(first.id, 'Keys'), listing(first.id, 'Wallet')])
+      .select('id');
+    expect(posted.error).toBeNull();
+    expect(await seenByGuest()).toEqual(['first']);
+
+    const [keys, wallet] = (posted.data ?? []).map((row) => String(row.id));
+    await first.client.from('community_listings').delete().eq('id', keys);
+    expect(await seenByGuest()).toEqual(['first']);
+    // The management hands the last listing to another resident.
+    await s.ctx.db.query('update public.community_listings set user_id = $1 where id = $2', [
+      second.id,
+      wallet,
+    ]);
+    expect(await seenByGuest()).toEqual(['second']);
+    await s.ctx.db.query('delete from public.community_listings where id = $1', [wallet]);
+    expect(await seenByGuest()).toEqual([]);
+  });
+
+  it('a resident cannot make itself a poster without a listing', async () => {
+    const s = server();
+    const me = await newAccount(s);
+    const update = await me.client
+      .from('user_profiles')
+      .update({ listing_count: 5 })
+      .eq('id', me.id);
+    expect(update.error?.code).toBe('42501');
+    expect((await storedRow(s, 'user_profiles', me.id))?.listing_count).toBe(0);
+  });
 });

@@ -60,6 +60,8 @@ export interface TestServer {
   app: App;
   /** Lines the server logged (request lines, errors), for assertions on what is logged. */
   logLines: string[];
+  /** The HTTP server itself, for a benchmark that times requests as the server sees them. */
+  readonly http: Server;
   /**
    * supabase-js with the anon key, the service-role key, or a user's access token. Its
    * realtime client speaks over the `ws` library (Node 20 has no WebSocket of its own).
@@ -181,6 +183,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       return app;
     },
     logLines,
+    get http() {
+      return server;
+    },
     client,
     signToken: (claims) =>
       signJwt(claims, config.jwtSecret, claims.exp === undefined ? { expiresInSeconds: 3600 } : {}),

@@ -121,13 +121,14 @@ export function useHome() {
       return;
     }
     const user = currentUser();
-    if (user) await _fetchPrimaryAddressForUser(user);
-    else await _getGpsLocationForGuest();
-    if (!stillShown()) return;
+    // The header's address and the first page do not depend on each other: both start at once.
+    // A first address saved from the device's place reloads, and that newer load's page wins.
+    const address = user ? _fetchPrimaryAddressForUser(user) : _getGpsLocationForGuest();
     dispatch({ type: 'feed-restarted' });
     const { generation } = current.current;
     await _fetchFeedData(false);
     if (stillShown()) dispatch({ type: 'first-page-settled', generation });
+    await address;
   }, [dispatch, stillShown, _fetchPrimaryAddressForUser, _getGpsLocationForGuest, _fetchFeedData]);
 
   // Once per screen, also under React's development double mount.

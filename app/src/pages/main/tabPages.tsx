@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { EventsScreen } from '../events/EventsScreen';
 import { ExploreScreen } from '../explore/ExploreScreen';
 import { HomeScreen } from '../home/HomeScreen';
+import { ProfileScreen } from '../profile/ProfileScreen';
 import { ServicesScreen } from '../services/ServicesScreen';
 
 /**
@@ -17,7 +18,7 @@ export const tabPages: readonly TabPage[] = [
   { title: 'Explore', icon: compass, Page: ExploreScreen },
   { title: 'Help Desk', icon: grid, Page: ServicesScreen },
   { title: 'Events', icon: calendar, Page: EventsScreen },
-  { title: 'Profile', icon: person },
+  { title: 'Profile', icon: person, Page: ProfileScreen },
 ];
 
 /** What a tab shows until its page lands. */

@@ -1,68 +1,72 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { assets } from '../../theme/assets';
-import { palette } from '../../theme/palette';
-import './SplashContent.css';
-import { bottomWavePath, splashFrame, splashTimeline, topWavePath } from './splashMotion';
 
 export interface SplashContentProps {
   /** Logo picture; the app's own logo unless a caller needs another. */
   logoSrc?: string;
 }
 
-const lastFrameMs = splashTimeline.contentDelayMs + splashTimeline.contentDurationMs;
-
 /**
- * The splash's animated content on the navy ground: two wave bands that slide in, then
- * the logo, the name and the tagline springing to full size. It plays once, from the
- * moment it is first shown, and stops animating when it is removed.
+ * The splash's animated content on the navy ground: two wave bands that slide in, then the logo,
+ * the name and the tagline springing to full size. It plays once, from the moment it is first
+ * shown, and stops animating when it is removed.
+ *
+ * index.html draws the same content (same markup, same style sheet, SplashContent.css) before any
+ * script has arrived. React replaces that copy in the same frame as this one first appears, and
+ * this one takes over its timeline: its animations are set to the start time of the page's own,
+ * so the resident sees one splash that neither jumps nor starts again.
  */
 export function SplashContent({ logoSrc = assets.logo }: SplashContentProps) {
   const rootRef = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState(() => ({
-    width: window.innerWidth,
-    height: window.innerHeight,
-  }));
-  const [frame, setFrame] = useState(() => splashFrame(0));
-  const [logoFailed, setLogoFailed] = useState(false);
+  // Read while rendering: the page's copy is gone once React commits.
+  const [pageSplash] = useState(readPageSplash);
+  const [logoFailed, setLogoFailed] = useState(pageSplash.logoFailed);
 
-  useEffect(() => {
-    let handle = 0;
-    let start: number | undefined;
-    const tick = (now: number) => {
-      start ??= now;
-      const elapsed = now - start;
-      setFrame(splashFrame(elapsed));
-      if (elapsed < lastFrameMs) handle = requestAnimationFrame(tick);
-    };
-    handle = requestAnimationFrame(tick);
-    // Cancelling the next frame is what keeps a removed splash from animating on.
-    return () => cancelAnimationFrame(handle);
-  }, []);
+  useLayoutEffect(() => {
+    const { startTime } = pageSplash;
+    if (startTime === null || !rootRef.current?.getAnimations) return;
+    for (const animation of rootRef.current.getAnimations({ subtree: true })) {
+      animation.startTime = startTime;
+    }
+  }, [pageSplash]);
 
-  useEffect(() => {
-    const root = rootRef.current;
-    if (!root) return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry) setSize({ width: entry.contentRect.width, height: entry.contentRect.height });
-    });
-    observer.observe(root);
-    return () => observer.disconnect();
-  }, []);
-
-  const { width, height } = size;
   return (
     <div ref={rootRef} className="splash-content" data-testid="splash-content">
-      <svg
-        className="splash-content__waves"
-        width={width}
-        height={height}
-        viewBox={`0 0 ${width} ${height}`}
-        aria-hidden="true"
-      >
-        <path d={bottomWavePath(width, height, frame.wave)} fill={palette.teal} fillOpacity={0.2} />
-        <path d={topWavePath(width, height, frame.wave)} fill={palette.white} fillOpacity={0.05} />
+      <svg className="splash-content__waves" aria-hidden="true">
+        <g
+          className="splash-content__band splash-content__band--bottom"
+          fill="#319795"
+          opacity="0.2"
+        >
+          <svg
+            y="65%"
+            width="100%"
+            height="60"
+            viewBox="0 0 100 60"
+            preserveAspectRatio="none"
+            aria-hidden="true"
+          >
+            <path d="M0 0Q50 60 100 0V60H0Z" />
+          </svg>
+          <rect y="65%" width="100%" height="40%" transform="translate(0 59)" />
+        </g>
+        <g className="splash-content__band splash-content__band--top" fill="#ffffff" opacity="0.05">
+          <g transform="translate(0 -60)">
+            <svg
+              y="35%"
+              width="100%"
+              height="60"
+              viewBox="0 0 100 60"
+              preserveAspectRatio="none"
+              aria-hidden="true"
+            >
+              <path d="M0 60Q50 0 100 60V0H0Z" />
+            </svg>
+          </g>
+          <rect width="100%" height="35%" transform="translate(0 -59)" />
+        </g>
       </svg>
-      <div className="splash-content__group" style={{ transform: `scale(${frame.content})` }}>
+      <div className="splash-content__group">
         <div className="splash-content__logo">
           {logoFailed ? (
             <HouseAndBuildingIcon />
@@ -83,14 +87,38 @@ export function SplashContent({ logoSrc = assets.logo }: SplashContentProps) {
   );
 }
 
+/**
+ * When the splash that index.html drew was first shown, in `performance.now()` time; null when
+ * the page drew none (or it has not started). Read it before React's first commit removes it.
+ */
+export function pageSplashShownAt(): number | null {
+  const { startTime } = readPageSplash();
+  return typeof startTime === 'number' ? startTime : null;
+}
+
+/**
+ * What the splash that index.html drew has reached: the start time of its animations (null when
+ * there is none, or it has not started), and whether its logo failed to load.
+ */
+function readPageSplash(): { startTime: CSSNumberish | null; logoFailed: boolean } {
+  const splash =
+    typeof document === 'undefined' ? null : document.querySelector('#root > .splash-content');
+  if (!splash) return { startTime: null, logoFailed: false };
+  const started = splash.getAnimations?.({ subtree: true }).find((a) => a.startTime !== null);
+  return {
+    startTime: started?.startTime ?? null,
+    logoFailed: splash.querySelector('[data-testid="splash-logo-fallback"]') !== null,
+  };
+}
+
 /** Stands in for the logo when its picture cannot be loaded. */
-function HouseAndBuildingIcon() {
+export function HouseAndBuildingIcon() {
   return (
     <svg
       width={150}
       height={150}
       viewBox="0 0 24 24"
-      fill={palette.teal}
+      fill="#319795"
       aria-hidden="true"
       data-testid="splash-logo-fallback"
     >

@@ -4,13 +4,14 @@ import { useNavigator, useRoute } from '../../shell/navigator';
 import { useStillShown } from '../../shell/stillShown';
 import { assets } from '../../theme/assets';
 import { AuthScreen, MainScreen } from '../auth/screens';
-import { SplashContent } from './SplashContent';
+import { pageSplashShownAt, SplashContent } from './SplashContent';
 
 /** How long the splash shows before it opens into the first screen, in milliseconds. */
 export const splashHoldMs = 1500;
 
 /**
- * The first screen: the animated splash, which opens 1.5 s later into `MainScreen` when a
+ * The first screen: the animated splash, which opens 1.5 s after it was first shown (by the page
+ * itself, before the app's code had arrived, or else by this screen) into `MainScreen` when a
  * session existed as it was created, else into `AuthScreen`. The choice is made once. The
  * destination goes directly above the splash, which stays beneath it; anything opened above the
  * splash meanwhile (a password-recovery screen) stays on top.
@@ -21,6 +22,7 @@ export function SplashTransitionWrapper() {
   const route = useRoute();
   const stillShown = useStillShown();
   const imagesReady = useRef(false);
+  const [shownAt] = useState(() => pageSplashShownAt() ?? performance.now());
 
   useEffect(() => {
     void _destination.preload();
@@ -35,12 +37,15 @@ export function SplashTransitionWrapper() {
   }, [_destination]);
 
   useEffect(() => {
-    const timer = setTimeout(() => {
-      if (!stillShown()) return;
-      void navigator.pushAbove(route.id, _destination, {}, { transition: 'fade-through' });
-    }, splashHoldMs);
+    const timer = setTimeout(
+      () => {
+        if (!stillShown()) return;
+        void navigator.pushAbove(route.id, _destination, {}, { transition: 'fade-through' });
+      },
+      Math.max(0, splashHoldMs - (performance.now() - shownAt)),
+    );
     return () => clearTimeout(timer);
-  }, [_destination, navigator, route.id, stillShown]);
+  }, [_destination, navigator, route.id, stillShown, shownAt]);
 
   return <SplashContent />;
 }

@@ -58,3 +58,28 @@ describe('wave bands', () => {
     expect(topWavePath(400, 1000, wave)).toBe(path);
   });
 });
+
+describe('the bands move as a whole', () => {
+  // The page's style sheet draws each band at rest and slides it by 45 % of the height: at every
+  // moment its edge (the quadratic curve) lies where the bands' outlines put it.
+  const edge = (path: string) => {
+    const m = path.match(/(-?[\d.]+) Q([\d.]+) (-?[\d.]+) ([\d.]+) (-?[\d.]+)/);
+    return m ? m.slice(1).map(Number) : [];
+  };
+  const [width, height] = [412, 915];
+
+  it.each([
+    ['bottom', bottomWavePath, 1],
+    ['top', topWavePath, -1],
+  ] as const)('the %s band', (_band, outline, direction) => {
+    const atRest = edge(outline(width, height, 1));
+    expect(atRest).toHaveLength(5);
+    for (const wave of [0, 0.25, 0.5, 0.9341]) {
+      const dy = direction * 0.45 * height * (1 - wave);
+      // x, y, x, y … from the curve's start: every y moves by dy, no x moves.
+      const expected = atRest.map((v, i) => (i % 2 === 0 ? v + dy : v));
+      const actual = edge(outline(width, height, wave));
+      for (const [i, v] of actual.entries()) expect(v).toBeCloseTo(expected[i] ?? Number.NaN, 1);
+    }
+  });
+});

@@ -1,0 +1,93 @@
+/**
+ * A build plugin that lets index.html paint the splash before any script has arrived.
+ *
+ * - The splash's style sheet (src/pages/splash/SplashContent.css) goes into the page, with the
+ *   timeline of splashMotion.ts and its elastic-out spring, sampled into a CSS `linear()` curve,
+ *   as custom properties. The markup is index.html's own; `SplashContent` renders the same.
+ * - In a build, the entry's style sheet is written into the page too, as it would otherwise hold
+ *   back the first paint for a round trip, and the two Poppins faces the splash's text uses are
+ *   preloaded, so they are on their way before the style sheet has been read.
+ */
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
+import { elasticOut, splashTimeline } from '../src/pages/splash/splashMotion.ts';
+
+/** Where index.html takes the splash's style. */
+export const splashStylePlaceholder = '<!-- casvero:splash-style -->';
+
+/**
+ * A CSS `linear()` timing function through `curve`, sampled at `samples` even steps from 0 to 1:
+ * fine enough that a spring drawn through it stays within a thousandth of the curve.
+ */
+export function linearEasing(curve: (t: number) => number, samples = 200): string {
+  const points = Array.from({ length: samples + 1 }, (_, i) => {
+    const value = Math.round(curve(i / samples) * 10000) / 10000;
+    return String(value);
+  });
+  return `linear(${points.join(', ')})`;
+}
+
+/** The splash's style sheet with the properties it reads, ready to go into a `<style>`. */
+export function splashStyle(sheet: string): string {
+  const t = splashTimeline;
+  const properties = [
+    `--casvero-splash-wave-ms: ${t.waveDurationMs}ms`,
+    `--casvero-splash-content-delay-ms: ${t.contentDelayMs}ms`,
+    `--casvero-splash-content-ms: ${t.contentDurationMs}ms`,
+    `--casvero-splash-spring: ${linearEasing(elasticOut)}`,
+  ];
+  // Its comments are for its readers, not for every download of the page.
+  const rules = sheet.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\n{2,}/g, '\n');
+  return `:root {\n  ${properties.join(';\n  ')};\n}\n${rules.trim()}\n`;
+}
+
+/**
+ * Writes each style sheet the page links (`<link rel="stylesheet" href="…">`) into the page as a
+ * `<style>`, given the sheets' texts by their paths. A link to a sheet it was not given stays.
+ * The link itself stays too, disabled, which browsers do not fetch: the loader of lazy chunks
+ * looks for it before it adds a sheet a chunk needs, and would otherwise fetch this one again.
+ */
+export function inlineStyleSheets(html: string, sheets: ReadonlyMap<string, string>): string {
+  // Functions as the replacements, so that `$` in a sheet is taken as written.
+  return html.replace(/<link rel="stylesheet"[^>]*? href="([^"]+)"[^>]*>/g, (link, href) => {
+    const sheet = sheets.get(href);
+    if (sheet === undefined) return link;
+    const style = `<style>${sheet.replace(/<\/style/gi, () => '<\\/style')}</style>`;
+    return `${style}<link rel="stylesheet" href="${href}" disabled>`;
+  });
+}
+
+export function splashPage(sheetPath: string): Plugin {
+  let base = '/';
+  return {
+    name: 'casvero:splash-page',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const style = `<style>\n${splashStyle(readFileSync(sheetPath, 'utf8'))}</style>`;
+        let page = html.replace(splashStylePlaceholder, () => style);
+        const bundle = ctx.bundle;
+        if (!bundle) return page;
+        const sheets = new Map<string, string>();
+        const fonts: string[] = [];
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'asset') continue;
+          if (file.fileName.endsWith('.css')) sheets.set(base + file.fileName, String(file.source));
+          if (/^assets\/poppins-latin-(500|700)-normal-[\w-]+\.woff2$/.test(file.fileName)) {
+            fonts.push(base + file.fileName);
+          }
+        }
+        page = inlineStyleSheets(page, sheets);
+        const preloads = fonts
+          .sort()
+          .map(
+            (href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}">`,
+          );
+        return page.replace('</title>', () => `</title>\n    ${preloads.join('\n    ')}`);
+      },
+    },
+  };
+}

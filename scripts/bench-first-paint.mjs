@@ -1,0 +1,258 @@
+// The first screen on an emulated mid-range phone: builds the app against a local backend of its
+// own and a bare Ionic React page (scripts/bench-fixtures/bare-ionic) the same way, serves both
+// gzipped as a web host would, and prints
+//   - the splash's first paint against the bare page's, in the same run, alternating, on
+//     Chromium throttled as Lighthouse's mobile preset is (4x CPU, slow 4G);
+//   - Lighthouse mobile performance scores for the sign-in screen and, signed in, the home feed;
+// each the median of BENCH_RUNS (5) and each against its target. Figures only: it fails on no
+// target, only when something could not be measured.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { findChromium, freePort, serveBuild } from './benchSupport.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const targets = { signIn: 95, feed: 90, splashRatio: 0.6 };
+// Lighthouse's mobile preset, as DevTools applies it: slow 4G and a CPU four times slower.
+const slow4g = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
+const cpuSlowdown = 4;
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const work = mkdtempSync(join(tmpdir(), 'casvero-bench-paint-'));
+const children = [];
+process.on('exit', () => {
+  for (const child of children) child.kill('SIGTERM');
+  rmSync(work, { recursive: true, force: true });
+});
+
+const backendPort = await freePort();
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+const appServer = createServer();
+await new Promise((resolve) => appServer.listen(0, '127.0.0.1', resolve));
+const appUrl = `http://127.0.0.1:${appServer.address().port}`;
+
+const backend = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
+  cwd: join(root, 'server'),
+  env: {
+    ...process.env,
+    PORT: String(backendPort),
+    DATA_DIR: join(work, 'data'),
+    DATABASE_URL: '',
+    CORS_ORIGINS: appUrl,
+  },
+  stdio: ['ignore', 'ignore', 'pipe'],
+});
+let backendErrors = '';
+backend.stderr.on('data', (chunk) => {
+  backendErrors += chunk;
+});
+children.push(backend);
+
+const appDist = join(work, 'app');
+const bareDist = join(work, 'bare');
+// BENCH_APP_DIR builds another copy of the app instead (an earlier commit's, to compare with).
+buildOrExit(
+  'the app',
+  process.env.BENCH_APP_DIR ?? join(root, 'app'),
+  ['--mode', 'development', '--outDir', appDist],
+  {
+    VITE_SUPABASE_URL: backendUrl,
+    VITE_MAPS_HOST: backendUrl,
+  },
+);
+buildOrExit('the bare Ionic page', join(root, 'scripts', 'bench-fixtures', 'bare-ionic'), [
+  '--outDir',
+  bareDist,
+]);
+appServer.on('request', serveBuild(appDist, { gzip: true }));
+const bareServer = createServer(serveBuild(bareDist, { gzip: true }));
+await new Promise((resolve) => bareServer.listen(0, '127.0.0.1', resolve));
+const bareUrl = `http://127.0.0.1:${bareServer.address().port}`;
+await waitForBackend();
+
+// The splash's first paint against the bare page's.
+const browser = await chromium.launch({ executablePath: findChromium() });
+const paints = { app: [], bare: [] };
+for (let i = 0; i < RUNS; i++) {
+  paints.app.push(await firstPaint(`${appUrl}/`));
+  paints.bare.push(await firstPaint(`${bareUrl}/`));
+}
+await browser.close();
+
+// Lighthouse, in a Chrome of its own.
+const session = await signIn('ayesha@casvero.test', process.env.CASVERO_DEMO_PASSWORD_AYESHA);
+const chrome = await chromeLauncher.launch({
+  chromePath: findChromium(),
+  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+});
+const scores = { signIn: [], feed: [] };
+// The metrics the score is made of, to show what holds a score back.
+const metricIds = {
+  FCP: 'first-contentful-paint',
+  LCP: 'largest-contentful-paint',
+  TBT: 'total-blocking-time',
+  SI: 'speed-index',
+  CLS: 'cumulative-layout-shift',
+};
+const metrics = { signIn: [], feed: [] };
+try {
+  for (let i = 0; i < RUNS; i++) {
+    for (const [name, stored] of [
+      ['signIn', null],
+      ['feed', session],
+    ]) {
+      const lhr = await lighthouseRun(`${appUrl}/`, stored);
+      scores[name].push(Math.round((lhr.categories.performance.score ?? 0) * 100));
+      metrics[name].push(
+        Object.fromEntries(
+          Object.entries(metricIds).map(([short, id]) => [short, lhr.audits[id].numericValue]),
+        ),
+      );
+    }
+  }
+} finally {
+  await chrome.kill();
+}
+appServer.close();
+bareServer.close();
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const meets = (ok) => (ok ? 'met' : 'NOT MET');
+const ms = (n) => `${n.toFixed(0)} ms`;
+const ratio = median(paints.app) / median(paints.bare);
+console.log(`Emulated mid-range phone (${cpuSlowdown}x CPU, slow 4G), median of ${RUNS}:`);
+console.log(
+  `  splash first paint      ${ms(median(paints.app))}  (${paints.app.map(ms).join(', ')})`,
+);
+console.log(
+  `  bare Ionic page         ${ms(median(paints.bare))}  (${paints.bare.map(ms).join(', ')})`,
+);
+console.log(
+  `  splash / bare page      ${ratio.toFixed(2)}x  target <= ${targets.splashRatio}x: ${meets(ratio <= targets.splashRatio)}`,
+);
+for (const [name, label] of [
+  ['signIn', 'sign-in screen'],
+  ['feed', 'home feed'],
+]) {
+  const score = median(scores[name]);
+  console.log(
+    `  Lighthouse ${label.padEnd(13)}${String(score).padStart(4)}  (${scores[name].join(', ')})  target >= ${targets[name]}: ${meets(score >= targets[name])}`,
+  );
+  const parts = Object.keys(metricIds).map((short) => {
+    const value = median(metrics[name].map((m) => m[short]));
+    return `${short} ${short === 'CLS' ? value.toFixed(3) : ms(value)}`;
+  });
+  console.log(`    medians: ${parts.join(', ')}`);
+}
+process.exit(0);
+
+function buildOrExit(what, cwd, args, env = {}) {
+  const build = spawnSync('npx', ['vite', 'build', '--emptyOutDir', '--bypass-lock', ...args], {
+    cwd,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (build.status !== 0) {
+    console.error(`${what} did not build.`);
+    process.exit(1);
+  }
+}
+
+async function waitForBackend() {
+  for (let i = 0; i < 240; i++) {
+    try {
+      await fetch(`${backendUrl}/auth/v1/health`);
+      if (existsSync(join(work, 'data', 'keys.json'))) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  console.error(`The backend did not start.\n${backendErrors}`);
+  process.exit(1);
+}
+
+/** A fresh phone-sized page, throttled; the time of its first contentful paint. */
+async function firstPaint(url) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 1.75,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', slow4g);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.goto(url, { waitUntil: 'commit' });
+  const paint = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  await context.close();
+  return paint;
+}
+
+/** The resident's session, as the app's backend client keeps it. */
+async function signIn(email, password = 'ayesha-casvero-2026') {
+  const { anonKey } = JSON.parse(readFileSync(join(work, 'data', 'keys.json'), 'utf8'));
+  const response = await fetch(`${backendUrl}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  if (!response.ok) throw new Error(`Signing in failed: ${response.status}`);
+  return response.json();
+}
+
+/**
+ * One Lighthouse mobile run (its default: simulated slow 4G and 4x CPU) of a cold visit, with
+ * `stored` as the session the app finds, or none.
+ */
+async function lighthouseRun(url, stored) {
+  const connected = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  const page = await connected.newPage();
+  // A page of the app's origin that runs none of its code: its logo.
+  await page.goto(`${new URL(url).origin}/assets/logo.svg`, { waitUntil: 'domcontentloaded' });
+  const key = `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
+  await page.evaluate(
+    (key, value) => {
+      localStorage.clear();
+      if (value) localStorage.setItem(key, value);
+    },
+    key,
+    stored ? JSON.stringify(stored) : null,
+  );
+  const cdp = await page.createCDPSession();
+  await cdp.send('Network.clearBrowserCache');
+  // Storage is kept (it holds the session); the cache was emptied above.
+  const result = await lighthouse(
+    url,
+    { onlyCategories: ['performance'], disableStorageReset: true, logLevel: 'error' },
+    undefined,
+    page,
+  );
+  await page.close();
+  await connected.disconnect();
+  if (!result || result.lhr.runtimeError) {
+    throw new Error(`Lighthouse failed: ${result?.lhr.runtimeError?.message ?? 'no result'}`);
+  }
+  return result.lhr;
+}
