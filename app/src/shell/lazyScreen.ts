@@ -43,10 +43,14 @@ export function lazyScreen<P extends object, M extends Record<string, unknown>>(
   return Object.assign(Screen, { preload });
 }
 
+/** How long a screen is left to fetch its own pictures and typefaces before others are fetched. */
+const settleMs = 2000;
+
 /**
- * Fetches the code of screens that may come next once the page is idle, so that a tap made
- * after the connection dropped (a web build) still finds them. A download that fails is tried
- * again when the browser next comes online. Returns the function that stops it.
+ * Fetches the code of screens that may come next once the page has settled and is idle, so that a
+ * tap made after the connection dropped (a web build) still finds them, without competing with the
+ * shown screen's own downloads. A download that fails is tried again when the browser next comes
+ * online. Returns the function that stops it.
  */
 export function prefetchWhenIdle(
   screens: readonly { preload: () => Promise<unknown> }[],
@@ -62,13 +66,18 @@ export function prefetchWhenIdle(
       },
     );
   };
-  const idle =
-    typeof window.requestIdleCallback === 'function'
-      ? window.requestIdleCallback(fetchAll, { timeout: 3000 })
-      : window.setTimeout(fetchAll, 1000);
+  let idle: number | undefined;
+  const settled = window.setTimeout(() => {
+    idle =
+      typeof window.requestIdleCallback === 'function'
+        ? window.requestIdleCallback(fetchAll, { timeout: 3000 })
+        : window.setTimeout(fetchAll, 0);
+  }, settleMs);
   return () => {
     stopped = true;
+    window.clearTimeout(settled);
     window.removeEventListener('online', fetchAll);
+    if (idle === undefined) return;
     if (typeof window.cancelIdleCallback === 'function') window.cancelIdleCallback(idle);
     else window.clearTimeout(idle);
   };

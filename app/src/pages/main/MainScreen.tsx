@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { prefetchWhenIdle } from '../../shell/lazyScreen';
 import { useNavigator } from '../../shell/navigator';
 import { AuthScreen } from '../auth/screens';
-import { EmergencyContactsScreen } from '../profile/EmergencyContactsScreen';
+import { EmergencyContactsScreen } from '../profile/screens';
 import { CurvedTabBar } from './CurvedTabBar';
 import { SosButton } from './SosButton';
 import { SosPopup } from './SosPopup';
