@@ -42,7 +42,7 @@ test('events, the registration sheet, the notice board, explore and a detail pag
   await expect(page.locator('.explore-detail')).toBeVisible();
   await page.waitForTimeout(500);
   expect(await violations(page, '.explore-detail')).toEqual([]);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await openNotices(page);
   await expect(page.locator('.notice-card').first()).toBeVisible();
