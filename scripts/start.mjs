@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 
 const backendHealth = `http://127.0.0.1:${process.env.PORT ?? 54321}/auth/v1/health`;
 const appUrl = 'http://127.0.0.1:5173/';
+const deskUrl = `${appUrl}desk.html`;
 
 // Each child leads a process group of its own, so that stopping `npm start` (Ctrl-C, or a
 // SIGTERM sent to this process alone) also stops the servers that npm starts beneath it.
@@ -51,7 +52,7 @@ for (let waited = 0; waited < 120 && !stopping; waited += 1) {
     () => false,
   );
   if (up) {
-    console.log(`\n  Casvero is running at ${appUrl}\n`);
+    console.log(`\n  Casvero is running at ${appUrl}\n  The society desk is at ${deskUrl}\n`);
     break;
   }
   await new Promise((resolve) => setTimeout(resolve, 1000));

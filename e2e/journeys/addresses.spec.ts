@@ -78,7 +78,7 @@ test('tapping the selected address opens the map picker; leaving it changes noth
   await openSheet(page);
   await selectedItem(page).click();
   await expect(page.getByText('Pin Location')).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByText('Pin Location')).toBeHidden();
   await expect(items(page)).toHaveCount(3);
   await expect(selectedItem(page)).toContainText('Block C');

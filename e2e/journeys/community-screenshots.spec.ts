@@ -72,7 +72,7 @@ test('the explore tab in each category, a full list and the detail pages', async
     await page.locator('.explore-detail__scroll').evaluate((el) => el.scrollTo(0, 10_000));
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${folder}/${file}-detail-lower.png` });
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.locator('.explore-detail')).toHaveCount(0);
   }
   await explore.getByRole('button', { name: 'See All Recommended' }).click();

@@ -68,7 +68,7 @@ test('a listing with a photo shows it, and Contact Owner dials the cleaned numbe
   await expect(detail.locator('.listing-detail__poster')).toContainText('+92 300-123 4567');
   await detail.getByRole('button', { name: 'Contact Owner' }).click();
   expect(await launched(page)).toEqual(['tel:+923001234567']);
-  await detail.getByRole('button', { name: 'Back' }).click();
+  await detail.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.locator('.feed-card').first()).toBeVisible();
 });
 
@@ -132,7 +132,7 @@ test('a description keeps its lines and a long word wraps, on the card, the page
   );
   await expect(detail.locator('.listing-detail__date')).toBeInViewport({ ratio: 1 });
   expect(await pastTheEdge('.listing-detail')).toEqual([]);
-  await detail.getByRole('button', { name: 'Back' }).click();
+  await detail.getByRole('button', { name: 'Back', exact: true }).click();
 
   await page.getByRole('button', { name: /Manage Posts/ }).click();
   await expect(page.locator('.post-card').filter({ hasText: 'Number plate' })).toBeVisible();

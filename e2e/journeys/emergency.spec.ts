@@ -47,7 +47,7 @@ test('society contacts come oldest first with their icons, then the public numbe
     { label: 'Fire Brigade', number: '16', icon: 'fire' },
   ]);
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 });
 
@@ -158,7 +158,7 @@ test('an alert still goes out when its page is closed meanwhile, silently', asyn
   const userId = await openEmergencyContacts(page);
   const held = await holdDuplicateCheck(page);
   await page.getByRole('button', { name: /EMERGENCY SOS/ }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   held.release();
   await expect

@@ -79,7 +79,7 @@ test('"See All" opens the full section of the selected category, and its items c
   const list = page.locator('.explore-list');
   await expect(list.getByRole('heading', { name: 'Featured Real Estate' })).toBeVisible();
   await expect(tileTitles(list)).toHaveText(['Canal View Villa', 'Skyline Apartments']);
-  await list.getByRole('button', { name: 'Back' }).click();
+  await list.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(list).toHaveCount(0);
 
   await category(explore, 'Designers').click();
@@ -124,14 +124,14 @@ test('detail pages: the sections of each category, the contact card, and call an
     'tel:03009876543',
     'mailto:sales@canalview.test?subject=Inquiry%20regarding%20Canal%20View%20Villa',
   ]);
-  await detail.getByRole('button', { name: 'Back' }).click();
+  await detail.getByRole('button', { name: 'Back', exact: true }).click();
 
   await category(explore, 'Designers').click();
   await explore.locator('.featured-card').filter({ hasText: 'Nida Interiors' }).click();
   await expect(sections).toHaveText(['About', 'Services Offered', 'Contact Information']);
   await expect(detail.locator('.explore-detail__stat-value')).toHaveText(['9 years', '120+']);
   await expect(detail.getByText('Certifications')).toHaveCount(0);
-  await detail.getByRole('button', { name: 'Back' }).click();
+  await detail.getByRole('button', { name: 'Back', exact: true }).click();
 
   await category(explore, 'Contractors').click();
   await explore.locator('.featured-card').filter({ hasText: 'Tameer Builders' }).click();

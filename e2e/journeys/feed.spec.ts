@@ -90,7 +90,7 @@ test('coming back from the report form without posting, my listings or a listing
   await page.getByRole('button', { name: /Manage Posts/ }).click();
   await page.locator('.manage-posts ion-button[aria-label="Back"]').click();
   await feedCards(page).first().click();
-  await page.locator('.listing-detail').getByRole('button', { name: 'Back' }).click();
+  await page.locator('.listing-detail').getByRole('button', { name: 'Back', exact: true }).click();
   await expect(feedCards(page)).toHaveCount(10);
   await page.waitForTimeout(300);
   expect(reads).toHaveLength(1);

@@ -91,9 +91,12 @@ test("the resident's services and complaints, newest first, with every chip colo
     /^Reported \d+\/\d+$/,
   );
 
-  // The cards and the bell do nothing when tapped.
+  // The cards and the bell do nothing when tapped: no backend request (code fetched ahead of
+  // later screens may arrive meanwhile) and no other page.
   const requests: string[] = [];
-  page.on('request', (request) => requests.push(request.url()));
+  page.on('request', (request) => {
+    if (request.url().includes('/rest/v1/')) requests.push(request.url());
+  });
   await cards(page).first().click();
   await helpDesk(page).locator('.services-header__bell').click();
   await expect(helpDesk(page).getByText('Help Desk', { exact: true })).toBeVisible();
@@ -168,7 +171,7 @@ test('a complaint with a long, emoji and right-to-left text is stored and shown 
   // Both parts of the quick actions open the form in complaint mode.
   await helpDesk(page).getByRole('button', { name: 'Write a complaint' }).click();
   await expect(page.getByText('File Complaint', { exact: true }).last()).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.locator('.request-service')).toHaveCount(0);
   await helpDesk(page)
     .getByRole('button', { name: /File Complaint/ })
@@ -288,7 +291,7 @@ test('the back arrow reloads nothing', async ({ page }) => {
     .getByRole('button', { name: /New Request/ })
     .click();
   await page.getByRole('button', { name: /Maintenance/ }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByText('Request Service')).toBeHidden();
   await page.waitForTimeout(500);
   expect(reads).toEqual([]);
@@ -356,7 +359,7 @@ test("a guest's help desk invites to log in; the form answers that one must", as
   await expect(bar(page)).toHaveText('You must be logged in.');
   await expect(submit).toBeEnabled();
   expect(inserts).toHaveLength(0);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await helpDesk(page).getByRole('button', { name: 'LOGIN' }).click();
   await expect(authForm(page).logIn).toBeVisible();

@@ -74,7 +74,7 @@ test('a listing page with and without a photo', async ({ page }) => {
   await page.locator('.listing-detail__scroll').evaluate((element) => element.scrollTo(0, 10_000));
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${folder}/listing-detail-poster.png` });
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.locator('.feed-card').filter({ hasText: 'Samsung Galaxy phone' }).click();
   await expect(page.locator('.listing-detail').getByLabel('No photo')).toBeVisible();
   await settle(page);

@@ -72,13 +72,13 @@ test('the picker looking up, with an address, and in error', async ({ page }) =>
   await expect(page.getByLabel('Loading address')).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(1500);
   await page.screenshot({ path: `${folder}/map-picker-loading.png` });
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await setMapsSettings({ delayMs: 0 });
   await page.getByText('Add a new address').click();
   await expect(panelText(page)).toContainText('Lahore');
   await settle(page);
   await page.screenshot({ path: `${folder}/map-picker-address.png` });
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await setMapsSettings({ forceStatus: 'UNKNOWN_ERROR' });
   await page.getByText('Add a new address').click();
   await expect(panelText(page)).toHaveText('Could not fetch address.');

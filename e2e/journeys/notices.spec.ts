@@ -57,7 +57,7 @@ test('each tag has its colour, outline and footer; cards read as stored', async 
   // The footer is no control: tapping it changes nothing.
   await card(page, 'Sports Day registrations are open').getByText('View Details').click();
   await expect(page.getByRole('heading', { name: 'Notice Board' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Notice Board' })).toHaveCount(0);
 });
 

@@ -292,7 +292,7 @@ test('a resident’s menu opens the household screens and comes back to the tab'
       .getByRole('button', { name: new RegExp(`^${entry}`) })
       .click();
     await expect(shows(page)).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await expect(profileTab(page).getByRole('heading', { name: 'Ayesha Khan' })).toBeVisible();
   }
 });

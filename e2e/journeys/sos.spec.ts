@@ -72,9 +72,14 @@ test('an alert carries the selected address and a second one is refused', async 
 
 test('an alert raised elsewhere during the check is reported as active', async ({ page }) => {
   const userId = await openSignedIn(page, AYESHA);
-  // The other device's alert lands between this one's duplicate check and its insert.
+  // The other device's alert lands between this one's duplicate check (the read of every
+  // column) and its insert. The tab shell's own read of how security handles the open alert
+  // names its columns and passes untouched.
   await page.route('**/rest/v1/sos_requests?*', async (route) => {
-    if (route.request().method() !== 'GET') return route.fallback();
+    const url = new URL(route.request().url());
+    if (route.request().method() !== 'GET' || url.searchParams.get('select') !== '*') {
+      return route.fallback();
+    }
     const response = await route.fetch();
     const { error } = await serviceClient()
       .from('sos_requests')

@@ -93,9 +93,38 @@ export const neighbours: DemoResident[] = [
 
 export const demoResidents: DemoResident[] = [ayesha, bilal, ...neighbours];
 
+/** A society desk account: a security guard or someone of the management. */
+export interface DemoStaff {
+  email: string;
+  password: string;
+  role: 'security' | 'management';
+  displayName: string;
+}
+
+/** The guard at the main gate, who answers SOS alerts on the desk. */
+export const guard: DemoStaff = {
+  email: 'guard@casvero.test',
+  password: process.env.CASVERO_DEMO_PASSWORD_GUARD ?? 'guard-casvero-2026',
+  role: 'security',
+  displayName: 'Tariq Mehmood',
+};
+
+/** The society's manager, who handles the help desk, notices, events and the directory. */
+export const manager: DemoStaff = {
+  email: 'manager@casvero.test',
+  password: process.env.CASVERO_DEMO_PASSWORD_MANAGER ?? 'manager-casvero-2026',
+  role: 'management',
+  displayName: 'Nadia Hussain',
+};
+
+export const demoStaff: DemoStaff[] = [guard, manager];
+
 /** The lines `npm start` prints so a developer can sign in at once. */
 export function demoSignInLines(): string[] {
-  return [ayesha, bilal].map(
-    (r) => `  Demo resident: ${r.email} / ${r.password}  (${r.profile.full_name})`,
-  );
+  return [
+    ...[ayesha, bilal].map(
+      (r) => `  Demo resident: ${r.email} / ${r.password}  (${r.profile.full_name})`,
+    ),
+    ...demoStaff.map((s) => `  Desk ${s.role}: ${s.email} / ${s.password}  (${s.displayName})`),
+  ];
 }

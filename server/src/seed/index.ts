@@ -21,7 +21,7 @@ import {
   demoPreferences,
   type PictureUrl,
 } from './community.ts';
-import { type DemoResident, demoResidents } from './demo.ts';
+import { type DemoResident, demoResidents, demoStaff } from './demo.ts';
 import { demoRequests, demoSosHistory } from './helpDesk.ts';
 import { ayeshaAddresses, ayeshaHousehold, bilalAddresses, type DemoAddress } from './household.ts';
 import { before, insertRows } from './insertRows.ts';
@@ -46,6 +46,7 @@ export async function seedDatabase(ctx: AppContext): Promise<void> {
 
   await withoutRowLevelSecurity(ctx.db, async (q) => {
     const ids = await createResidents(q, now);
+    await createStaff(q, now);
     await saveAddresses(q, now, ids.ayesha, ayeshaAddresses);
     await saveAddresses(q, now, ids.bilal, bilalAddresses);
 
@@ -118,6 +119,24 @@ async function createResidents(q: Queryable, now: Date): Promise<ResidentIds> {
     );
   }
   return ids;
+}
+
+/** The desk's accounts: a sign-in each and the staff row that gives it its rights. */
+async function createStaff(q: Queryable, now: Date): Promise<void> {
+  for (const staff of demoStaff) {
+    const user = await createConfirmedUser(
+      q,
+      {
+        email: staff.email,
+        password: staff.password,
+        userMetadata: { full_name: staff.displayName },
+      },
+      { now },
+    );
+    await insertRows(q, 'staff_members', [
+      { user_id: user.id, role: staff.role, display_name: staff.displayName },
+    ]);
+  }
 }
 
 async function saveAddresses(q: Queryable, now: Date, userId: string, addresses: DemoAddress[]) {

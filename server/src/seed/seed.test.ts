@@ -4,7 +4,7 @@
  */
 import { expect, it } from 'vitest';
 import { describeEachEngine } from '../../test/support/server.ts';
-import { ayesha, bilal } from './demo.ts';
+import { ayesha, bilal, demoStaff } from './demo.ts';
 
 /** The distinct values of one column. */
 function values(rows: Record<string, unknown>[] | null, column: string) {
@@ -33,6 +33,23 @@ describeEachEngine('demo society', (server) => {
     });
     expect(profile.data?.selected_address_id).not.toBeNull();
   });
+
+  it.each(demoStaff)(
+    'the desk’s $role signs in as $email and holds its role alone',
+    async (staff) => {
+      const client = server().client();
+      const { error } = await client.auth.signInWithPassword({
+        email: staff.email,
+        password: staff.password,
+      });
+      expect(error).toBeNull();
+      const own = await client.from('staff_members').select('role, display_name').single();
+      expect(own.data).toEqual({ role: staff.role, display_name: staff.displayName });
+      const other = staff.role === 'security' ? 'management' : 'security';
+      expect((await client.rpc('has_staff_role', { wanted: staff.role })).data).toBe(true);
+      expect((await client.rpc('has_staff_role', { wanted: other })).data).toBe(false);
+    },
+  );
 
   it('fills every screen, and the reset brings it back', async () => {
     const s = server();

@@ -57,3 +57,18 @@ export async function newEvent(server: TestServer): Promise<string> {
   ]);
   return String(event?.id);
 }
+
+export type StaffRole = 'security' | 'management';
+
+/** A new account that the service role has made a staff member of the given role. */
+export async function newStaff(
+  server: TestServer,
+  role: StaffRole,
+  displayName = role === 'security' ? 'Guard Tariq' : 'Manager Nadia',
+): Promise<Account> {
+  const account = await newAccount(server);
+  await ownerInsert(server, 'staff_members', [
+    { user_id: account.id, role, display_name: displayName },
+  ]);
+  return account;
+}

@@ -1,7 +1,8 @@
 /**
  * Who may read, insert, update and delete what, through supabase-js and the real policies.
- * Every case starts from two fresh accounts: the row in question belongs to `owner`; `other`
- * is a second resident; `guest` holds only the public key; `service` is the management.
+ * Every case starts from fresh accounts: the row in question belongs to `owner`; `other` is a
+ * second resident; `guest` holds only the public key; `security` and `management` are staff
+ * members of the society desk; `service` is the service role (the management's own tools).
  * Outcomes: `ok` (it happened), `none` (no error, but the row was not seen or not touched),
  * `refused` (the backend answered 42501).
  */
@@ -14,14 +15,16 @@ import {
   type Caller,
   newAccount,
   newEvent,
+  newStaff,
   ownerInsert,
+  type StaffRole,
   storedRow,
 } from './fixtures.ts';
 
 type Action = 'read' | 'insert' | 'update' | 'delete';
 type Outcome = 'ok' | 'none' | 'refused';
-/** Outcomes for guest, owner, other and service, in that order. */
-type Row4 = `${Outcome} ${Outcome} ${Outcome} ${Outcome}`;
+/** Outcomes for guest, owner, other, security, management and service, in that order. */
+type Row6 = `${Outcome} ${Outcome} ${Outcome} ${Outcome} ${Outcome} ${Outcome}`;
 
 interface TableRules {
   /** Makes a row that belongs to `owner` and returns its id. */
@@ -32,26 +35,27 @@ interface TableRules {
   beforeInsert?(server: TestServer, owner: Account): Promise<void>;
   /** The column an update case changes, and its new value. */
   change: [string, unknown];
-  rules: Record<Action, Row4>;
+  rules: Record<Action, Row6>;
 }
 
-const ownerOnly: Record<Action, Row4> = {
-  read: 'refused ok none ok',
-  insert: 'refused ok refused ok',
-  update: 'refused ok none ok',
-  delete: 'refused ok none ok',
+const ownerOnly: Record<Action, Row6> = {
+  read: 'refused ok none none none ok',
+  insert: 'refused ok refused refused refused ok',
+  update: 'refused ok none none none ok',
+  delete: 'refused ok none none none ok',
 };
-const filedByOwner: Record<Action, Row4> = {
-  read: 'refused ok none ok',
-  insert: 'refused ok refused ok',
-  update: 'refused refused refused ok',
-  delete: 'refused refused refused ok',
+/** Notices, events and the directory: everyone reads, the management's desk writes. */
+const writtenByManagement: Record<Action, Row6> = {
+  read: 'ok ok ok ok ok ok',
+  insert: 'refused refused refused refused ok ok',
+  update: 'refused none none none ok ok',
+  delete: 'refused none none none ok ok',
 };
-const writtenByManagement: Record<Action, Row4> = {
-  read: 'ok ok ok ok',
-  insert: 'refused refused refused ok',
-  update: 'refused refused refused ok',
-  delete: 'refused refused refused ok',
+const writtenByServiceRole: Record<Action, Row6> = {
+  read: 'ok ok ok ok ok ok',
+  insert: 'refused refused refused refused refused ok',
+  update: 'refused refused refused refused refused ok',
+  delete: 'refused refused refused refused refused ok',
 };
 
 function owned(table: string, row: (owner: Account) => SeedRow) {
@@ -78,10 +82,11 @@ const tables: Record<string, TableRules> = {
     },
     change: ['full_name', 'Changed Name'],
     rules: {
-      read: 'none ok none ok',
-      insert: 'refused ok refused ok',
-      update: 'refused ok none ok',
-      delete: 'refused refused refused ok',
+      // Security sees only residents who raised an alert (rowRules: desk suites).
+      read: 'none ok none none ok ok',
+      insert: 'refused ok refused refused refused ok',
+      update: 'refused ok none none none ok',
+      delete: 'refused refused refused refused refused ok',
     },
   },
   user_addresses: {
@@ -128,10 +133,10 @@ const tables: Record<string, TableRules> = {
     })),
     change: ['status', 'Resolved'],
     rules: {
-      read: 'ok ok ok ok',
-      insert: 'refused ok refused ok',
-      update: 'refused ok none ok',
-      delete: 'refused ok none ok',
+      read: 'ok ok ok ok ok ok',
+      insert: 'refused ok refused refused refused ok',
+      update: 'refused ok none none none ok',
+      delete: 'refused ok none none none ok',
     },
   },
   community_requests: {
@@ -144,7 +149,12 @@ const tables: Record<string, TableRules> = {
       status: 'Pending',
     })),
     change: ['status', 'Cancelled'],
-    rules: filedByOwner,
+    rules: {
+      read: 'refused ok none none ok ok',
+      insert: 'refused ok refused refused refused ok',
+      update: 'refused none none none ok ok',
+      delete: 'refused refused refused refused refused ok',
+    },
   },
   sos_requests: {
     ...owned('sos_requests', (o) => ({
@@ -154,7 +164,12 @@ const tables: Record<string, TableRules> = {
       location_lng: 74.3,
     })),
     change: ['status', 'resolved'],
-    rules: filedByOwner,
+    rules: {
+      read: 'refused ok none ok none ok',
+      insert: 'refused ok refused refused refused ok',
+      update: 'refused none none ok none ok',
+      delete: 'refused refused refused refused refused ok',
+    },
   },
   event_registrations: {
     make: async (server, owner) =>
@@ -167,7 +182,12 @@ const tables: Record<string, TableRules> = {
       ),
     payload: async (server, owner) => ({ event_id: await newEvent(server), user_id: owner.id }),
     change: ['created_at', '2026-01-01T00:00:00+00:00'],
-    rules: filedByOwner,
+    rules: {
+      read: 'refused ok none none ok ok',
+      insert: 'refused ok refused refused refused ok',
+      update: 'refused refused refused refused refused ok',
+      delete: 'refused refused refused refused refused ok',
+    },
   },
   events: {
     ...shared('events', {
@@ -189,6 +209,30 @@ const tables: Record<string, TableRules> = {
     change: ['title', 'Power'],
     rules: writtenByManagement,
   },
+  // Staff rights come from this table alone, which only the service role writes: a resident
+  // cannot make itself (or anyone) staff, and a staff member cannot change its own role.
+  staff_members: {
+    make: async (server, owner) =>
+      String(
+        (
+          await ownerInsert(server, 'staff_members', [
+            { user_id: owner.id, role: 'security', display_name: 'Guard' },
+          ])
+        )[0]?.id,
+      ),
+    payload: async (_server, owner) => ({
+      user_id: owner.id,
+      role: 'security',
+      display_name: 'Guard',
+    }),
+    change: ['role', 'management'],
+    rules: {
+      read: 'refused ok none none none ok',
+      insert: 'refused refused refused refused refused ok',
+      update: 'refused refused refused refused refused ok',
+      delete: 'refused refused refused refused refused ok',
+    },
+  },
   app_preferences: {
     make: async (server) =>
       String(
@@ -200,17 +244,24 @@ const tables: Record<string, TableRules> = {
       ),
     payload: async () => ({ label: `Gate ${Math.random()}`, value: '042', category: 'emergency' }),
     change: ['value', '043'],
-    rules: writtenByManagement,
+    rules: writtenByServiceRole,
   },
 };
 
-const callers: Caller[] = ['guest', 'owner', 'other', 'service'];
+const callers: (Caller | StaffRole)[] = [
+  'guest',
+  'owner',
+  'other',
+  'security',
+  'management',
+  'service',
+];
 const cases = Object.entries(tables).flatMap(([table, t]) =>
   (Object.keys(t.rules) as Action[]).flatMap((action) =>
     t.rules[action].split(' ').map((expected, i) => ({
       table,
       action,
-      caller: callers[i] as Caller,
+      caller: callers[i] as Caller | StaffRole,
       expected: expected as Outcome,
     })),
   ),
@@ -228,13 +279,16 @@ describeEachEngine('access rules', (server) => {
       const s = server();
       const t = tables[table] as TableRules;
       const owner = await newAccount(s);
-      const other = await newAccount(s);
-      const client: SupabaseClient = {
-        guest: s.client('anon'),
-        owner: owner.client,
-        other: other.client,
-        service: s.client('service'),
-      }[caller];
+      const client: SupabaseClient =
+        caller === 'guest'
+          ? s.client('anon')
+          : caller === 'service'
+            ? s.client('service')
+            : caller === 'owner'
+              ? owner.client
+              : caller === 'other'
+                ? (await newAccount(s)).client
+                : (await newStaff(s, caller)).client;
 
       if (action === 'insert') {
         await t.beforeInsert?.(s, owner);

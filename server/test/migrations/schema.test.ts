@@ -67,6 +67,15 @@ const appColumns: Record<string, Record<string, string>> = {
     status: 'text',
     location_lat: 'double precision',
     location_lng: 'double precision',
+    acknowledged_by_name: 'text',
+    acknowledged_at: 'timestamp with time zone',
+    handled_by_name: 'text',
+    handled_at: 'timestamp with time zone',
+  },
+  staff_members: {
+    user_id: 'uuid',
+    role: 'text',
+    display_name: 'text',
   },
   events: {
     id: 'uuid',
@@ -128,7 +137,7 @@ describeEachEngine(
       expect(rows[0]?.n).toBe(files.length);
     });
 
-    it('holds the twelve tables with the columns the app uses, each under row-level security', async () => {
+    it('holds the thirteen tables with the columns the app and the desk use, each under row-level security', async () => {
       const { rows } = await server().ctx.db.query<{
         table_name: string;
         column_name: string;

@@ -1,8 +1,10 @@
 import { medical, megaphone, notifications, shield, shieldHalf } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Icon } from '../../components/Icon';
+import { acknowledgementLine } from '../../lib/sosAcknowledgement';
 import { useRoute } from '../../shell/navigator';
 import { type PublicNumber, publicServices } from '../profile/emergencyContactsState';
+import { ownSosAlertStore } from './ownSosAlert';
 import { usePulse } from './usePulse';
 
 type Props = {
@@ -35,6 +37,11 @@ export function SosPopup({
   };
   const badge = useRef<HTMLDivElement>(null);
   usePulse(badge, pulseStartedAt, 1.1);
+  // The resident's open alert, live: whether security has taken it on, and who.
+  const ownAlert = useSyncExternalStore(ownSosAlertStore.subscribe, ownSosAlertStore.get);
+  const acknowledged = ownAlert
+    ? acknowledgementLine(ownAlert.acknowledgedByName, ownAlert.acknowledgedAt)
+    : null;
   return (
     <div className="sos-popup">
       <header className="sos-popup__band">
@@ -45,6 +52,18 @@ export function SosPopup({
         <p className="sos-popup__subtitle">Help is just a tap away</p>
       </header>
       <div className="sos-popup__body">
+        {ownAlert ? (
+          <p
+            className={`sos-popup__status${acknowledged ? ' sos-popup__status--acknowledged' : ''}`}
+            aria-live="polite"
+          >
+            {acknowledged ? (
+              <bdi>{acknowledged}</bdi>
+            ) : (
+              'Your SOS alert is active. Waiting for security to acknowledge it.'
+            )}
+          </p>
+        ) : null}
         <button
           type="button"
           className="sos-popup__wide sos-popup__alarm"

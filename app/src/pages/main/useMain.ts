@@ -9,14 +9,19 @@ import { initialMainState, mainReducer, SECURITY_LABEL } from './mainState';
 import { runSosAlert } from './sosAlert';
 import { sosCalls } from './sosCalls';
 import { showSosOutcome } from './sosMessages';
+import { useOwnSosAlert } from './useOwnSosAlert';
 
-/** The tab shell's wiring: the security desk's number, dialling and the SOS alert. */
+/**
+ * The tab shell's wiring: the security desk's number, dialling, the SOS alert and how security
+ * is handling the resident's open one.
+ */
 export function useMain() {
   const [state, dispatch] = useReducer(mainReducer, initialMainState);
   const stillShown = useStillShown();
   // Read at the moment of a tap, so a number that loads while the popup is open is used.
   const securityNumber = useRef(state.securityNumber);
   securityNumber.current = state.securityNumber;
+  const reloadOwnAlert = useOwnSosAlert(stillShown);
 
   useEffect(() => {
     const _fetchSecurityNumber = async () => {
@@ -58,8 +63,9 @@ export function useMain() {
         if (stillShown()) closePopup();
       });
       if (stillShown()) showSosOutcome(outcome, 'main');
+      if (outcome.kind === 'sent' || outcome.kind === 'already-active') void reloadOwnAlert();
     },
-    [stillShown],
+    [stillShown, reloadOwnAlert],
   );
 
   return { state, selectTab, _makePhoneCall, callSecurity, _sendSOSAlert };
