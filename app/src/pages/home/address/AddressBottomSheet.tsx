@@ -98,30 +98,29 @@ function _buildAddressItem(
   const text = addressTextOf(row);
   return (
     <IonItemSliding key={idOf(row)} className="address-sheet__sliding">
-      <IonItem
-        button
-        detail={false}
-        className={selected ? 'address-item is-selected' : 'address-item'}
-        onClick={actions.onTap}
-        aria-current={selected ? 'true' : undefined}
-      >
-        <Icon
-          slot="start"
-          icon={selected ? radioChecked : radioUnchecked}
-          className="address-item__radio"
-        />
-        {thumbnail && (
-          <NetworkImage
-            src={thumbnail}
-            alt="Map of the selected address"
-            className="address-item__thumbnail"
-            fallback={<Icon icon={map} label="No map" />}
-          />
-        )}
-        <span className="address-item__texts">
-          <span className="address-item__text">{text}</span>
-          <span className="address-item__caption">Saved Location</span>
-        </span>
+      <IonItem detail={false} className={selected ? 'address-item is-selected' : 'address-item'}>
+        {/* The row's choosing and its edit button sit side by side: one control never holds
+            another, so each is announced and reached on its own. */}
+        <button
+          type="button"
+          className="address-item__choose"
+          onClick={actions.onTap}
+          aria-current={selected ? 'true' : undefined}
+        >
+          <Icon icon={selected ? radioChecked : radioUnchecked} className="address-item__radio" />
+          {thumbnail && (
+            <NetworkImage
+              src={thumbnail}
+              alt="Map of the selected address"
+              className="address-item__thumbnail"
+              fallback={<Icon icon={map} label="No map" />}
+            />
+          )}
+          <span className="address-item__texts">
+            <span className="address-item__text">{text}</span>
+            <span className="address-item__caption">Saved Location</span>
+          </span>
+        </button>
         <button
           type="button"
           slot="end"
