@@ -86,6 +86,8 @@ export const create: CreateMapView = (options, events) =>
         if (!dot) {
           const element = document.createElement('div');
           element.className = 'map-device-dot';
+          // A picture with a name, so the label is announced (a bare div may not carry one).
+          element.setAttribute('role', 'img');
           element.setAttribute('aria-label', 'Your position');
           dot = new Marker({ element });
         }
