@@ -183,6 +183,9 @@ test('a complaint with a long, emoji and right-to-left text is stored and shown 
   // The first of the month, then a second look at the picker that is cancelled.
   await page.getByRole('button', { name: /When did this happen/ }).click();
   const day = today();
+  // Until the picker has scrolled its month into place, a tap can land on a day of the month
+  // beside it.
+  await expect(page.locator('ion-datetime')).toHaveClass(/datetime-ready/);
   await page
     .locator('ion-datetime')
     .getByRole('button', { name: new RegExp(`${day.monthName} 1$`) })

@@ -137,6 +137,9 @@ test('the date picker sets the incident date and opens on today again', async ({
   await date.click();
   const picker = page.locator('ion-datetime');
   const month = Number(today?.slice(5, 7));
+  // Until the picker has scrolled its month into place, a tap can land on a day of the month
+  // beside it.
+  await expect(picker).toHaveClass(/datetime-ready/);
   await picker.locator(`.calendar-day[data-month="${month}"][data-day="1"]`).click();
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(date).toHaveText(firstOfMonth);
