@@ -134,8 +134,23 @@ test('choosing another persona changes the header and the poster picture on the 
 });
 
 test('an avatar chosen offline leaves the old one without a message', async ({ page, context }) => {
+  // Development builds fetch each module on its own: more than the default 250 timing entries.
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
   await openSignedIn(page, demoAccounts.ayesha);
   await openProfile(page);
+  // The sheets' code is fetched ahead once the page has settled; the connection drops after that.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => entry.name.includes('shell/ModalLayer')),
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await profileTab(page).getByRole('button', { name: 'Change avatar' }).click();
   await page.getByRole('button', { name: 'Avatar 5' }).click();

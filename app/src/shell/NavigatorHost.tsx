@@ -1,6 +1,6 @@
 import { type ComponentType, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { attachSystemBack } from '../platform/systemBack';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, prefetchWhenIdle } from './lazyScreen';
 import { NavigatorContext, navigatorKey, RouteContext } from './navigator';
 import { NavigatorStore, type PageTransition, type RouteEntry } from './navigatorStore';
 import { focusPageTitle, restoreFocus } from './routeFocus';
@@ -44,6 +44,10 @@ export function NavigatorHost({ initialScreen, initialProps }: NavigatorHostProp
   const entries = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
   // The screen the app starts on keeps the browser's focus where it is; every later page takes it.
   const [firstPageId] = useState(() => entries[0]?.id);
+
+  // Sheets and dialogs draw through the modal layer, fetched on first use; fetched ahead once the
+  // page has settled, so a dialog still opens after the connection dropped (a web build).
+  useEffect(() => prefetchWhenIdle([ModalLayer]), []);
 
   useEffect(() => {
     navigatorKey.current = store;
