@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useRoute } from '../../../shell/navigator';
 import { RELATIONSHIPS, type Relationship, residentToAdd } from './apartmentState';
+import { HouseholdDialog } from './HouseholdDialog';
 
 /**
  * "Add Resident": a name and a relationship. "ADD" with an empty name keeps the dialog open;
@@ -29,16 +30,7 @@ export function AddResidentDialog() {
   };
 
   return (
-    <form
-      className="household-dialog"
-      aria-label="Add Resident"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        add();
-      }}
-    >
-      <h2 className="household-dialog__title">Add Resident</h2>
+    <HouseholdDialog title="Add Resident" onAdd={add}>
       <label className="household-dialog__field">
         <span>Full Name</span>
         <input
@@ -62,14 +54,6 @@ export function AddResidentDialog() {
           ))}
         </select>
       </label>
-      <div className="household-dialog__buttons">
-        <button type="button" className="household-dialog__cancel" onClick={() => route.close()}>
-          CANCEL
-        </button>
-        <button type="submit" className="household-dialog__add">
-          ADD
-        </button>
-      </div>
-    </form>
+    </HouseholdDialog>
   );
 }

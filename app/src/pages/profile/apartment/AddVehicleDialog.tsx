@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useRoute } from '../../../shell/navigator';
 import { VEHICLE_TYPES, type VehicleType, vehicleToAdd } from './apartmentState';
+import { HouseholdDialog } from './HouseholdDialog';
 
 /**
  * "Add Vehicle": model, plate (as typed, no change of case) and type. "ADD" without a model or a
@@ -18,16 +19,7 @@ export function AddVehicleDialog() {
   };
 
   return (
-    <form
-      className="household-dialog"
-      aria-label="Add Vehicle"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        add();
-      }}
-    >
-      <h2 className="household-dialog__title">Add Vehicle</h2>
+    <HouseholdDialog title="Add Vehicle" onAdd={add}>
       <label className="household-dialog__field">
         <span>Model (e.g. Corolla)</span>
         <input type="text" value={model} onChange={(event) => setModel(event.target.value)} />
@@ -54,14 +46,6 @@ export function AddVehicleDialog() {
           ))}
         </select>
       </label>
-      <div className="household-dialog__buttons">
-        <button type="button" className="household-dialog__cancel" onClick={() => route.close()}>
-          CANCEL
-        </button>
-        <button type="submit" className="household-dialog__add">
-          ADD
-        </button>
-      </div>
-    </form>
+    </HouseholdDialog>
   );
 }
