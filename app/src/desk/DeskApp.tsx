@@ -6,16 +6,17 @@ import {
   IonLabel,
   IonList,
   IonMenu,
+  IonMenuToggle,
+  IonSpinner,
   IonSplitPane,
   IonTitle,
   IonToolbar,
   setupIonicReact,
 } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { DeskSignIn } from './DeskSignIn';
 import { desk, loadStaffMember, type StaffMember } from './deskClient';
-import { HelpDeskBoardScreen } from './helpDesk/HelpDeskBoardScreen';
-import { SosQueueScreen } from './sos/SosQueueScreen';
+import { screenForHash, screensFor } from './deskScreens';
 
 setupIonicReact({ mode: 'md' });
 
@@ -84,6 +85,15 @@ export function DeskApp() {
 }
 
 function DeskShell({ staff }: { staff: StaffMember }) {
+  const [hash, setHash] = useState(() => window.location.hash);
+  useEffect(() => {
+    const follow = () => setHash(window.location.hash);
+    window.addEventListener('hashchange', follow);
+    return () => window.removeEventListener('hashchange', follow);
+  }, []);
+  const current = screenForHash(staff.role, hash);
+  const { Screen } = current;
+
   return (
     <IonSplitPane contentId="desk-main" when="md">
       <IonMenu contentId="desk-main" type="overlay">
@@ -102,22 +112,46 @@ function DeskShell({ staff }: { staff: StaffMember }) {
                 <p>{staff.role === 'security' ? 'Security' : 'Management'}</p>
               </IonLabel>
             </IonItem>
-            <IonItem color="light" aria-current="page">
-              <IonLabel>{staff.role === 'security' ? 'SOS queue' : 'Help desk'}</IonLabel>
-            </IonItem>
-            <IonItem
-              button
-              detail={false}
-              onClick={() => void desk.auth.signOut({ scope: 'local' })}
-            >
-              <IonLabel>Sign out</IonLabel>
-            </IonItem>
           </IonList>
+          <nav aria-label="Desk screens">
+            <IonList>
+              {screensFor(staff.role).map((s) => (
+                <IonMenuToggle key={s.id} autoHide={false}>
+                  <IonItem
+                    href={`#/${s.id}`}
+                    detail={false}
+                    color={s.id === current.id ? 'light' : undefined}
+                    aria-current={s.id === current.id ? 'page' : undefined}
+                  >
+                    <IonLabel>{s.label}</IonLabel>
+                  </IonItem>
+                </IonMenuToggle>
+              ))}
+              <IonItem
+                button
+                detail={false}
+                onClick={() => void desk.auth.signOut({ scope: 'local' })}
+              >
+                <IonLabel>Sign out</IonLabel>
+              </IonItem>
+            </IonList>
+          </nav>
         </IonContent>
       </IonMenu>
       <div className="ion-page" id="desk-main">
-        {staff.role === 'security' ? <SosQueueScreen /> : <HelpDeskBoardScreen />}
+        <Suspense fallback={<DeskScreenLoading />}>
+          <Screen key={current.id} />
+        </Suspense>
       </div>
     </IonSplitPane>
+  );
+}
+
+function DeskScreenLoading() {
+  return (
+    <div className="desk-loading" role="status">
+      <IonSpinner aria-hidden="true" />
+      <span>Loading…</span>
+    </div>
   );
 }
