@@ -1,22 +1,14 @@
 import type { Browser, Page } from '@playwright/test';
 import { rowsOf, serviceClient } from '../support/backend';
+import { MANAGER, openDesk } from '../support/desk';
 import { demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
 import { helpDesk, openHelpDesk } from '../support/helpDesk';
 
-const MANAGER = {
-  email: 'manager@casvero.test',
-  password: process.env.CASVERO_DEMO_PASSWORD_MANAGER ?? 'manager-casvero-2026',
-};
 const GEYSER = 'Geyser pipe is leaking in the upstairs bathroom.';
 const shots = process.env.CASVERO_SCREENSHOTS === '1';
 
 async function openBoard(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const page = await context.newPage();
-  await page.goto('/desk.html');
-  await page.getByLabel('E-mail').fill(MANAGER.email);
-  await page.getByLabel('Password').fill(MANAGER.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  const page = await openDesk(browser, MANAGER);
   await expect(page.getByRole('heading', { name: 'Help desk' })).toBeVisible();
   return page;
 }

@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   backendKeys,
   createAccount,
@@ -6,31 +6,11 @@ import {
   serviceClient,
   signInDirectly,
 } from '../support/backend';
+import { GUARD, MANAGER, openDesk } from '../support/desk';
 import { backendUrl } from '../support/env';
 import { demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
 
-/** The desk's demo staff, as the seed makes them. */
-const GUARD = {
-  email: 'guard@casvero.test',
-  password: process.env.CASVERO_DEMO_PASSWORD_GUARD ?? 'guard-casvero-2026',
-  name: 'Tariq Mehmood',
-};
-const MANAGER = {
-  email: 'manager@casvero.test',
-  password: process.env.CASVERO_DEMO_PASSWORD_MANAGER ?? 'manager-casvero-2026',
-};
 const shots = process.env.CASVERO_SCREENSHOTS === '1';
-
-/** A desk window: a desktop-sized browser context of its own, signed in through the form. */
-async function openDesk(browser: Browser, account: { email: string; password: string }) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const page = await context.newPage();
-  await page.goto('/desk.html');
-  await page.getByLabel('E-mail').fill(account.email);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  return page;
-}
 
 /**
  * The SOS button pulses for ever, so it never holds still for Playwright's stability wait; and
