@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import { type Allowed, seriousFindings, unexplained } from '../support/axe';
-import { latestMailLink } from '../support/backend';
+import { latestMailLink, setMapsSettings } from '../support/backend';
 import { openNotices, openTab } from '../support/community';
 import { demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
 import { helpDesk, openHelpDesk, openMyComplaints } from '../support/helpDesk';
+import { panMap } from '../support/maps';
+import { type AllowedSize, smallTargets, unexplainedTargets } from '../support/touchTargets';
 
 /**
  * Every screen and state the journeys reach, checked by axe against WCAG 2.0, 2.1 and 2.2 at
@@ -27,6 +29,13 @@ const allowed: readonly Allowed[] = [
       "IonContent (the notice board): Ionic's scroller in the content's shadow root, which the " +
       'page cannot make focusable; its cards are read in order all the same',
   },
+  {
+    rule: 'aria-allowed-attr',
+    target: /^ion-datetime >>> \.calendar-day-active$/,
+    because:
+      "IonDatetime (the date pickers): Ionic marks the chosen day's button aria-selected, which " +
+      'a button does not take; the day is also announced by its full date, and we cannot reach it',
+  },
   // Colours the product's design fixes, under 4.5:1 as small text.
   ...[
     /^\.sos-button > span$/, // white on the SOS red
@@ -37,6 +46,10 @@ const allowed: readonly Allowed[] = [
     /^\.type-card--lost > span$/, // "Lost Item" in the lost red
     /\.post-card__status\.is-(lost|found)$/, // my listings' badges: lost red, found teal
     /^\.is-danger$/, // the delete dialog's "DELETE" in red
+    /^\.map-picker__text(\.is-error)?$/, // the map picker's failed lookup in the error red
+    /^\.household-dialog__add$/, // my apartment's dialogs: "ADD", white on teal
+    // IonDatetime's chosen day and its CANCEL and OK: the picker's primary colour is the accent.
+    /^ion-datetime >>> (\.calendar-day-active|#(cancel|confirm)-button >>> \.button-inner)$/,
     /^\.explore-detail__category$/, // white on the accent teal
     /^\.listing-detail__kind$/, // "FOUND" in white on teal (and "LOST" on red)
     /^\.is-call$/, // the detail page's teal call button
@@ -57,6 +70,12 @@ const allowed: readonly Allowed[] = [
   })),
 ];
 
+/**
+ * Controls that may stay under 48 by 48 px, each with its reason; every other control of our
+ * markup takes a touch in at least that square.
+ */
+const allowedSizes: readonly AllowedSize[] = [];
+
 test.describe.configure({ timeout: 180_000 });
 test.use({ geolocation: { latitude: 31.5107, longitude: 74.344 }, permissions: ['geolocation'] });
 
@@ -67,35 +86,8 @@ async function check(page: Page, state: string) {
   const found = unexplained(await seriousFindings(page), allowed);
   if (found.length > 0) console.log(`${state}:\n  ${found.join('\n  ')}`);
   expect.soft(found, `axe findings on ${state}`).toEqual([]);
-  if (process.env.CASVERO_TARGETS) console.log(state, await smallTargets(page));
-}
-
-/** Controls on the screen smaller than 48 by 48 CSS pixels, by a short description. */
-function smallTargets(page: Page) {
-  return page.evaluate(() => {
-    const controls = document.querySelectorAll<HTMLElement>(
-      'button, a[href], input, textarea, select, [role="button"], [role="tab"], ion-button, ion-segment-button, ion-chip',
-    );
-    const small: string[] = [];
-    for (const control of Array.from(controls)) {
-      if (control.closest('[inert]') || !control.checkVisibility({ visibilityProperty: true }))
-        continue;
-      if (control.parentElement?.closest('ion-button, ion-segment-button')) continue;
-      const box = control.getBoundingClientRect();
-      // A control may reach past its box through a pseudo-element (the app's tap-target class).
-      const reach = getComputedStyle(control, '::after');
-      const width = Math.max(box.width, parseFloat(reach.width) || 0);
-      const height = Math.max(box.height, parseFloat(reach.height) || 0);
-      if (width >= 47.5 && height >= 47.5) continue;
-      const name = (control.getAttribute('aria-label') ?? control.textContent ?? '')
-        .trim()
-        .slice(0, 30);
-      small.push(
-        `${control.tagName.toLowerCase()}.${Array.from(control.classList).join('.')} "${name}" ${Math.round(width)}x${Math.round(height)}`,
-      );
-    }
-    return small;
-  });
+  const small = unexplainedTargets(await smallTargets(page), allowedSizes);
+  expect.soft(small, `controls under 48 px on ${state}`).toEqual([]);
 }
 
 test('the account screens: splash, sign-in, sign-up, the reset dialog and the new password', async ({
@@ -150,6 +142,14 @@ test("a resident's tab shell, SOS, and the home tab's pages", async ({ page }) =
   await check(page, 'the report form');
   await page.getByRole('button', { name: /Post Lost Item/ }).click();
   await check(page, 'the report form with its errors');
+  await page.getByRole('button', { name: 'Date', exact: true }).click();
+  const picker = page.getByRole('dialog', { name: 'Select date' });
+  await expect(picker).toBeVisible();
+  // One dialog: Ionic's own dialog element inside the modal gave up its role.
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await check(page, "the report form's date picker");
+  await picker.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(picker).toBeHidden();
   await page.getByRole('button', { name: 'Close' }).click();
 
   await page.getByRole('button', { name: /Manage Posts/ }).click();
@@ -185,6 +185,14 @@ test('the help desk: its form and my complaints', async ({ page }) => {
     .click();
   await expect(page.getByText('Request Service')).toBeVisible();
   await check(page, 'the request form');
+  await page.getByRole('button', { name: /^When do you need this\?/ }).click();
+  const picker = page.getByRole('dialog', { name: 'Select date' });
+  await expect(picker).toBeVisible();
+  // One dialog: Ionic's own dialog element inside the modal gave up its role.
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await check(page, "the request form's date picker");
+  await picker.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(picker).toBeHidden();
   await page.getByRole('button', { name: 'Submit Request' }).click();
   await check(page, 'the request form with its errors');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -270,9 +278,17 @@ function brokenTexts(page: Page) {
   });
 }
 
-test('the profile tab, edit profile and my apartment', async ({ page }) => {
+test('the profile tab, the avatar sheet, edit profile and my apartment with its dialogs', async ({
+  page,
+}) => {
   await openSignedIn(page, demoAccounts.ayesha);
   await openTab(page, 'Profile');
+  await page.getByRole('button', { name: 'Change avatar' }).click();
+  await expect(page.getByRole('dialog', { name: 'Choose Persona' })).toBeVisible();
+  await check(page, 'the avatar sheet');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Choose Persona' })).toBeHidden();
+
   await page.getByRole('button', { name: /^Edit Profile/ }).click();
   await expect(page.getByLabel('Phone Number')).toBeVisible();
   await check(page, 'edit profile');
@@ -281,9 +297,23 @@ test('the profile tab, edit profile and my apartment', async ({ page }) => {
   await expect(page.getByText('This field is required')).toBeVisible();
   await check(page, 'edit profile with its error');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
+
   await page.getByRole('button', { name: /^My Apartment/ }).click();
   await expect(page.getByRole('heading', { name: 'My Apartment', level: 1 })).toBeVisible();
   await check(page, 'my apartment');
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'SAVE CHANGES' })).toBeVisible();
+  await check(page, 'my apartment in edit mode');
+  for (const [add, title] of [
+    ['Add resident', 'Add Resident'],
+    ['Add vehicle', 'Add Vehicle'],
+  ] as const) {
+    await page.getByRole('button', { name: add, exact: true }).click();
+    await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+    await check(page, `the ${title} dialog`);
+    await page.getByRole('dialog', { name: title }).getByRole('button', { name: 'CANCEL' }).click();
+    await expect(page.getByRole('dialog', { name: title })).toBeHidden();
+  }
 });
 
 test('the address sheet, the map picker and the place search', async ({ page }) => {
@@ -293,11 +323,40 @@ test('the address sheet, the map picker and the place search', async ({ page }) 
   await check(page, 'the address sheet');
   await page.locator('.address-sheet').getByText('Add a new address').click();
   await expect(page.getByText('Search city, area or street...')).toBeVisible();
+  await expect(page.locator('.map-picker__text')).not.toHaveText(/Move the map/);
   await check(page, 'the map picker');
   await page.getByText('Search city, area or street...').click();
+  await expect(page.getByText('Find your destination')).toBeVisible();
+  await check(page, 'the place search, empty');
   await page.getByLabel('Search for a place or address').fill('Model Town');
   await expect(page.getByRole('button', { name: /^Model Town.*Lahore/ }).first()).toBeVisible();
   await check(page, 'the place search with its suggestions');
+  await page.getByLabel('Search for a place or address').fill('zzqqxx');
+  await expect(page.getByText('No results found')).toBeVisible();
+  await check(page, 'the place search without results');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  await setMapsSettings({ forceStatus: 'REQUEST_DENIED' });
+  try {
+    await panMap(page, 0, 150);
+    await expect(page.getByText('Could not fetch address.')).toBeVisible({ timeout: 15_000 });
+    await check(page, 'the map picker with a failed lookup');
+  } finally {
+    await setMapsSettings({ forceStatus: null });
+  }
+});
+
+test.describe('without the location permission', () => {
+  test.use({ permissions: [] });
+
+  test('the map picker\'s "Location Permission" dialog', async ({ page, context }) => {
+    await openSignedIn(page, demoAccounts.ayesha);
+    await context.clearPermissions();
+    await page.locator('.home-location').click();
+    await page.getByText('Add a new address').click();
+    await expect(page.getByRole('alertdialog', { name: 'Location Permission' })).toBeVisible();
+    await check(page, 'the location permission dialog');
+  });
 });
 
 test.describe('with text at 200 %', () => {
