@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { type Allowed, seriousFindings, unexplained } from '../support/axe';
-import { latestMailLink, setMapsSettings } from '../support/backend';
+import { latestMailLink, rowsOf, serviceClient, setMapsSettings } from '../support/backend';
+import { GUARD, MANAGER, openDesk } from '../support/desk';
 import { openNotices, openTab } from '../support/community';
 import { demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
 import { helpDesk, openHelpDesk, openMyComplaints } from '../support/helpDesk';
@@ -35,6 +36,13 @@ const allowed: readonly Allowed[] = [
     because:
       "IonDatetime (the date pickers): Ionic marks the chosen day's button aria-selected, which " +
       'a button does not take; the day is also announced by its full date, and we cannot reach it',
+  },
+  {
+    rule: 'aria-required-children',
+    target: /^ion-select-popover > ion-list$/,
+    because:
+      "IonSelect's popover (the desk's filters and status menus): Ionic puts its radio group " +
+      'inside a list of its own; the radios are announced and move by arrow keys all the same',
   },
   // Colours the product's design fixes, under 4.5:1 as small text.
   ...[
@@ -357,6 +365,58 @@ test.describe('without the location permission', () => {
     await expect(page.getByRole('alertdialog', { name: 'Location Permission' })).toBeVisible();
     await check(page, 'the location permission dialog');
   });
+});
+
+test('the society desk: sign-in, the SOS queue, the help desk board and the menu', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const signIn = await context.newPage();
+  await signIn.goto('/desk.html');
+  await expect(signIn.getByRole('heading', { name: 'Casvero desk' })).toBeVisible();
+  await check(signIn, 'the desk sign-in');
+  await signIn.getByRole('button', { name: 'Sign in' }).click();
+  await check(signIn, 'the desk sign-in with its errors');
+  await signIn.getByLabel('E-mail').fill(GUARD.email);
+  await signIn.getByLabel('Password').fill('not-the-password');
+  await signIn.getByRole('button', { name: 'Sign in' }).click();
+  await expect(signIn.getByRole('alert')).toBeVisible();
+  await check(signIn, 'the desk sign-in refused');
+  await context.close();
+
+  const [ayesha] = await rowsOf('user_profiles', { email: demoAccounts.ayesha.email });
+  const { error } = await serviceClient()
+    .from('sos_requests')
+    .insert({ user_id: ayesha?.id, location_lat: 31.5107, location_lng: 74.344 });
+  expect(error).toBeNull();
+  const guard = await openDesk(browser, GUARD);
+  await expect(guard.locator('.desk-sos__card')).toContainText('Ayesha Khan');
+  await check(guard, 'the SOS queue with an alert and the menu');
+  await guard.getByRole('button', { name: 'Acknowledge' }).click();
+  await expect(guard.locator('.desk-sos__card')).toContainText('Acknowledged by Tariq Mehmood');
+  await expect(guard.locator('ion-toast')).toContainText('Alert acknowledged.');
+  await check(guard, 'the SOS queue with an acknowledged alert and its message');
+  await guard.context().close();
+
+  // A desk whose live connection is down shows a banner over the queue.
+  const offline = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const late = await offline.newPage();
+  await late.routeWebSocket(/\/realtime\//, (socket) => socket.close());
+  await late.goto('/desk.html');
+  await late.getByLabel('E-mail').fill(GUARD.email);
+  await late.getByLabel('Password').fill(GUARD.password);
+  await late.getByRole('button', { name: 'Sign in' }).click();
+  await expect(late.getByText(/Connection lost/)).toBeVisible();
+  await check(late, 'the SOS queue with its connection lost');
+  await offline.close();
+
+  const manager = await openDesk(browser, MANAGER);
+  await expect(manager.locator('.desk-request').first()).toBeVisible();
+  await check(manager, 'the help desk board and the menu');
+  await manager.locator('.desk-request').first().locator('ion-select').click();
+  await expect(manager.locator('ion-popover').getByRole('radio').first()).toBeVisible();
+  await check(manager, "the help desk board's status menu");
+  await manager.context().close();
 });
 
 test.describe('with text at 200 %', () => {

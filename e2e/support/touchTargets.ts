@@ -67,6 +67,9 @@ export function smallTargets(page: Page): Promise<SmallTarget[]> {
       if (width >= minimum - 0.5 && height >= minimum - 0.5) continue;
       const name = (
         control.getAttribute('aria-label') ??
+        // Ionic hands a control's name on to the native button in its shadow root.
+        control.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
+        control.getAttribute('label') ??
         control.textContent ??
         control.getAttribute('placeholder') ??
         ''
