@@ -1,8 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type Allowed, seriousFindings, unexplained } from '../support/axe';
 import { latestMailLink, rowsOf, serviceClient, setMapsSettings } from '../support/backend';
-import { GUARD, MANAGER, openDesk } from '../support/desk';
 import { openNotices, openTab } from '../support/community';
+import { GUARD, MANAGER, openDesk } from '../support/desk';
 import { demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
 import { helpDesk, openHelpDesk, openMyComplaints } from '../support/helpDesk';
 import { panMap } from '../support/maps';
@@ -265,21 +265,30 @@ async function enlargeText(page: Page, factor: number) {
   }, factor);
 }
 
-/** Texts squeezed so narrow that they break inside words: fewer than four letters a line. */
+/**
+ * Words broken across lines: a run of letters whose pieces lie on more than one line. Names
+ * of places, e-mails and numbers may wrap where they must; a word of letters never should.
+ */
 function brokenTexts(page: Page) {
   return page.evaluate(() => {
     const broken: string[] = [];
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      const text = Array.from(element.childNodes)
-        .filter((node) => node.nodeType === Node.TEXT_NODE)
-        .map((node) => node.textContent ?? '')
-        .join('')
-        .trim();
-      if (text.length < 4 || !element.checkVisibility({ visibilityProperty: true })) continue;
-      const fontSize = parseFloat(getComputedStyle(element).fontSize);
-      const longestWord = Math.max(...text.split(/\s+/).map((word) => word.length));
-      if (longestWord >= 4 && element.getBoundingClientRect().width < fontSize * 2) {
-        broken.push(`${element.className || element.tagName}: "${text.slice(0, 30)}"`);
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element?.checkVisibility({ visibilityProperty: true })) continue;
+      // Words between spaces, their punctuation aside; "ayesha@casvero.test" is not one.
+      for (const word of (node.textContent ?? '').matchAll(
+        /(?<=^|[\s(“"'])\p{L}{2,}(?=$|[\s.,;:!?)”"'’])/gu,
+      )) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = new Set(
+          Array.from(range.getClientRects())
+            .filter((rect) => rect.width > 0)
+            .map((rect) => Math.round(rect.bottom)),
+        );
+        if (lines.size > 1) broken.push(`${element.className || element.tagName}: "${word[0]}"`);
       }
     }
     return broken;
@@ -462,6 +471,151 @@ test.describe('with text at 200 %', () => {
       expect.soft(await brokenTexts(page), `words broken on ${name}`).toEqual([]);
       await page.reload();
     }
+  });
+});
+
+/**
+ * Scrolls as a finger would, with the wheel over `area`, until `target` is wholly on the screen
+ * (a scroller that cannot scroll leaves it where it is).
+ */
+async function scrollToReach(page: Page, area: Locator, target: Locator) {
+  await area.hover({ position: { x: 20, y: 20 } });
+  for (let step = 0; step < 6 && !(await isWhollyShown(target)); step += 1) {
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(150);
+  }
+  await expect(target).toBeInViewport({ ratio: 1 });
+}
+
+function isWhollyShown(target: Locator) {
+  return expect(target)
+    .toBeInViewport({ ratio: 1, timeout: 100 })
+    .then(() => true)
+    .catch(() => false);
+}
+
+/** Text at 200 % on the page as it is: no word broken apart, then `reach` on the screen. */
+async function checkLargeText(page: Page, name: string, area: Locator, reach: Locator) {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(700);
+  await enlargeText(page, 2);
+  await page.waitForTimeout(300);
+  expect.soft(await brokenTexts(page), `words broken on ${name}`).toEqual([]);
+  await scrollToReach(page, area, reach);
+}
+
+test.describe('the profile, address, map and help desk screens with text at 200 %', () => {
+  test('the profile tab, edit profile and my apartment in edit mode', async ({ page }) => {
+    await openSignedIn(page, demoAccounts.ayesha);
+    const profile = await openTab(page, 'Profile');
+    await checkLargeText(
+      page,
+      'the profile tab',
+      profile,
+      profile.getByRole('button', { name: /^Log Out/ }),
+    );
+    await page.reload();
+    await openTab(page, 'Profile');
+    await page.getByRole('button', { name: /^Edit Profile/ }).click();
+    await expect(page.getByLabel('Phone Number')).toBeVisible();
+    await checkLargeText(
+      page,
+      'edit profile',
+      page.locator('.edit-profile__scroll'),
+      page.getByText(/To change your registered apartment/),
+    );
+    await page.reload();
+    await openTab(page, 'Profile');
+    await page.getByRole('button', { name: /^My Apartment/ }).click();
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await checkLargeText(
+      page,
+      'my apartment in edit mode',
+      page.locator('.my-apartment__content'),
+      page.getByRole('button', { name: 'SAVE CHANGES' }),
+    );
+  });
+
+  test('the address sheet, the map picker and the place search', async ({ page }) => {
+    await openSignedIn(page, demoAccounts.ayesha);
+    await page.locator('.home-location').click();
+    const sheet = page.locator('.address-sheet');
+    await expect(sheet.getByText('Select Location')).toBeVisible();
+    await checkLargeText(page, 'the address sheet', sheet, sheet.getByText('Add a new address'));
+    await sheet.getByText('Add a new address').click();
+    await expect(page.locator('.map-picker__text')).not.toHaveText(/Move the map/);
+    await checkLargeText(
+      page,
+      'the map picker',
+      page.locator('.map-picker__panel'),
+      page.getByRole('button', { name: 'Confirm Location' }),
+    );
+    await page.getByText('Search city, area or street...').click();
+    await page.getByLabel('Search for a place or address').fill('Model Town');
+    const suggestion = page.getByRole('button', { name: /^Model Town.*Lahore/ }).first();
+    await expect(suggestion).toBeVisible();
+    await checkLargeText(page, 'the place search', page.locator('.map-search'), suggestion);
+  });
+
+  test("the help desk's request form and its date picker", async ({ page }) => {
+    await openSignedIn(page, demoAccounts.ayesha);
+    await openHelpDesk(page);
+    await helpDesk(page)
+      .getByRole('button', { name: /New Request/ })
+      .click();
+    const form = page.locator('.request-service__scroll');
+    await checkLargeText(
+      page,
+      'the request form',
+      form,
+      page.getByRole('button', { name: 'Submit Request' }),
+    );
+    await scrollToReach(page, form, page.getByRole('button', { name: /^When do you need this\?/ }));
+    await page.getByRole('button', { name: /^When do you need this\?/ }).click();
+    const picker = page.getByRole('dialog', { name: 'Select date' });
+    await expect(picker).toBeVisible();
+    await checkLargeText(
+      page,
+      'the date picker',
+      picker.locator('ion-datetime'),
+      picker.getByRole('button', { name: 'OK' }),
+    );
+  });
+
+  test("the desk's sign-in, SOS queue and help desk board", async ({ browser }) => {
+    const [ayesha] = await rowsOf('user_profiles', { email: demoAccounts.ayesha.email });
+    await serviceClient()
+      .from('sos_requests')
+      .insert({ user_id: ayesha?.id, location_lat: 31.5107, location_lng: 74.344 });
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const signIn = await context.newPage();
+    await signIn.goto('/desk.html');
+    await checkLargeText(
+      signIn,
+      'the desk sign-in',
+      signIn.locator('.desk-sign-in'),
+      signIn.getByRole('button', { name: 'Sign in' }),
+    );
+    await context.close();
+    const guard = await openDesk(browser, GUARD);
+    const card = guard.locator('.desk-sos__card');
+    await expect(card).toContainText('Ayesha Khan');
+    await checkLargeText(
+      guard,
+      'the SOS queue',
+      guard.locator('.desk-sos'),
+      card.getByRole('button', { name: 'Cancel' }),
+    );
+    await guard.context().close();
+    const manager = await openDesk(browser, MANAGER);
+    await expect(manager.locator('.desk-request').first()).toBeVisible();
+    await checkLargeText(
+      manager,
+      'the help desk board',
+      manager.locator('#desk-main ion-content'),
+      manager.locator('.desk-request').first().locator('ion-select'),
+    );
+    await manager.context().close();
   });
 });
 
