@@ -80,7 +80,9 @@ const allowed: readonly Allowed[] = [
 
 /**
  * Controls that may stay under 48 by 48 px, each with its reason; every other control of our
- * markup takes a touch in at least that square.
+ * markup takes a touch in at least that square. None so far: every control whose size the
+ * design fixes is larger (the 56 px submit and save buttons, the help desk's 75 px tile), and
+ * its small pictures (the 42 px menu tiles, the 50 px map thumbnail) lie inside larger rows.
  */
 const allowedSizes: readonly AllowedSize[] = [];
 
