@@ -9,22 +9,9 @@ import {
 import { GUARD, MANAGER, openDesk } from '../support/desk';
 import { backendUrl } from '../support/env';
 import { demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
+import { openSosPopup } from '../support/sos';
 
 const shots = process.env.CASVERO_SCREENSHOTS === '1';
-
-/**
- * The SOS button pulses for ever, so it never holds still for Playwright's stability wait; and
- * a floating message bar may lie over it for a few seconds, so the tap is repeated until the
- * popup is open.
- */
-async function openSosPopup(page: Page) {
-  const popup = page.getByRole('dialog', { name: 'EMERGENCY SOS' });
-  await expect(async () => {
-    await page.getByRole('button', { name: 'SOS', exact: true }).click({ force: true });
-    await expect(popup).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
-  return popup;
-}
 
 async function raiseAlert(phone: Page) {
   const popup = await openSosPopup(phone);
