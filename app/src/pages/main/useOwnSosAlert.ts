@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { currentUser, supabase } from '../../backend/client';
+import { useLiveChanges } from '../../backend/liveChanges';
 import { type DbRow, tables } from '../../backend/tables';
 import { debugLog, describeFailure } from '../../shell/debugLog';
 import { showMessage } from '../../shell/messageBar';
@@ -54,33 +55,29 @@ export function useOwnSosAlert(stillShown: () => boolean): () => Promise<void> {
     }
   }, [userId, stillShown, closed]);
 
+  useLiveChanges({
+    name: `own-sos-${userId}`,
+    table: tables.sosRequests,
+    filter: `user_id=eq.${userId}`,
+    enabled: userId !== null,
+    onChange: (change) => {
+      const row = change.new;
+      const open = ownAlertOf(row);
+      if (open) {
+        following.current = open.id;
+        ownSosAlertStore.set(open);
+      } else if (row && typeof row.id === 'string') {
+        closed(row);
+      }
+    },
+    onJoined: () => void reload(),
+  });
+
   useEffect(() => {
     if (!userId) return;
-    const channel = supabase
-      .channel(`own-sos-${userId}`)
-      .on(
-        'postgres_changes',
-        { event: '*', schema: 'public', table: tables.sosRequests, filter: `user_id=eq.${userId}` },
-        (change) => {
-          const row = change.new as DbRow;
-          const open = ownAlertOf(row);
-          if (open) {
-            following.current = open.id;
-            ownSosAlertStore.set(open);
-          } else if (row && typeof row.id === 'string') {
-            closed(row);
-          }
-        },
-      )
-      .subscribe((status) => {
-        if (status === 'SUBSCRIBED') void reload();
-      });
     void reload();
-    return () => {
-      void supabase.removeChannel(channel);
-      ownSosAlertStore.set(null);
-    };
-  }, [userId, reload, closed]);
+    return () => ownSosAlertStore.set(null);
+  }, [userId, reload]);
 
   return reload;
 }

@@ -1,11 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentUser } from '../../backend/client';
+import { useLiveChanges } from '../../backend/liveChanges';
+import { tables } from '../../backend/tables';
+import { useSignedInUserId } from '../../backend/useSignedInUserId';
 import { debugLog, describeFailure } from '../../shell/debugLog';
 import { useNavigator } from '../../shell/navigator';
 import { useStillShown } from '../../shell/stillShown';
+import { useForeground } from '../../shell/useForeground';
+import { useTabShown } from '../main/tabShown';
 import { RequestServiceScreen } from './screens';
 import { fetchRequests } from './servicesData';
 import {
+  applyLiveChange,
   initialServicesState,
   type ServicesEvent,
   type ServicesState,
@@ -14,7 +20,10 @@ import {
   splitRequests,
 } from './servicesState';
 
-/** The help desk tab's wiring: the load, the sub-tab and the way to the form. */
+/**
+ * The help desk tab's wiring: the load, the sub-tab, the way to the form, and the live feed of
+ * the resident's own requests while the tab is shown and the app is in front.
+ */
 export function useServices() {
   const navigator = useNavigator();
   const stillShown = useStillShown();
@@ -55,6 +64,37 @@ export function useServices() {
   }, [_fetchRequests]);
 
   const _refreshData = useCallback(() => _fetchRequests(), [_fetchRequests]);
+
+  // A status the management moves shows on its card at once. A change made while nobody
+  // listened is not delivered: after a lost connection, or on coming back to the app with the
+  // tab on screen, the list is read again. Changes made while another tab was chosen show after
+  // a refresh, as before.
+  const userId = useSignedInUserId();
+  const tabShown = useTabShown();
+  const inFront = useForeground();
+  const awayWithTabShown = useRef(false);
+  useEffect(() => {
+    if (!inFront && tabShown) awayWithTabShown.current = true;
+  }, [inFront, tabShown]);
+  useLiveChanges({
+    name: `help-desk-${userId}`,
+    table: tables.communityRequests,
+    filter: `user_id=eq.${userId}`,
+    enabled: userId !== null && tabShown && inFront,
+    onChange: (change) => {
+      const merged = applyLiveChange(current.current, change);
+      if (merged.state !== current.current) {
+        current.current = merged.state;
+        setState(merged.state);
+      }
+      if (merged.reload) void _refreshData();
+    },
+    onJoined: (rejoined) => {
+      if (!rejoined && !awayWithTabShown.current) return;
+      awayWithTabShown.current = false;
+      void _refreshData();
+    },
+  });
 
   const _navigateToRequest = useCallback(async () => {
     const isComplaint = current.current.selectedTab === 1;

@@ -1,7 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentUser } from '../../../backend/client';
+import { useLiveChanges } from '../../../backend/liveChanges';
+import { tables } from '../../../backend/tables';
+import { useSignedInUserId } from '../../../backend/useSignedInUserId';
 import { debugLog, describeFailure } from '../../../shell/debugLog';
 import { useStillShown } from '../../../shell/stillShown';
+import { useForeground } from '../../../shell/useForeground';
 import { fetchComplaints } from './complaintsData';
 import {
   initialMyComplaintsState,
@@ -10,7 +14,10 @@ import {
   myComplaintsReducer,
 } from './myComplaintsState';
 
-/** The wiring of "My Complaints": its loads, each guarded by the screen's lifetime. */
+/**
+ * The wiring of "My Complaints": its loads, each guarded by the screen's lifetime, and the live
+ * feed of the resident's complaints while the screen is open and the app in front.
+ */
 export function useMyComplaints() {
   const stillShown = useStillShown();
   const [state, setState] = useState(initialMyComplaintsState);
@@ -46,6 +53,30 @@ export function useMyComplaints() {
     started.current = true;
     void _fetchComplaints();
   }, [_fetchComplaints]);
+
+  // A complaint the management moves may change tabs, so a change reloads the lists (the cards
+  // stay until the answer replaces them). After a lost connection, or on coming back to the app,
+  // the lists are read again for what was missed.
+  const userId = useSignedInUserId();
+  const inFront = useForeground();
+  const away = useRef(false);
+  useEffect(() => {
+    if (!inFront) away.current = true;
+  }, [inFront]);
+  useLiveChanges({
+    name: `my-complaints-${userId}`,
+    table: tables.communityRequests,
+    filter: `user_id=eq.${userId}`,
+    enabled: userId !== null && inFront,
+    onChange: (change) => {
+      if (change.new.request_type !== 'service') void _fetchComplaints();
+    },
+    onJoined: (rejoined) => {
+      if (!rejoined && !away.current) return;
+      away.current = false;
+      void _fetchComplaints();
+    },
+  });
 
   return {
     state,
