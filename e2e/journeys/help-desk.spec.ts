@@ -373,6 +373,8 @@ test('an empty history says so on each sub-tab, and pulling the short page down 
 }) => {
   const account = { email: 'new@casvero.test', password: 'new-pass-1' };
   const userId = await createAccount({ ...account, fullName: 'New Resident' });
+  // The live feed is cut, so only the pull can bring the new row.
+  await page.routeWebSocket(/\/realtime\//, (socket) => socket.close());
   await openSignedIn(page, account);
   await openHelpDesk(page);
   await expect(helpDesk(page).getByText('No service requests yet')).toBeVisible();
@@ -398,6 +400,52 @@ test('an empty history says so on each sub-tab, and pulling the short page down 
     'aria-selected',
     'true',
   );
+});
+
+test('the live cards leave while another tab is shown, and catch up after a lost connection', async ({
+  page,
+}) => {
+  // The phone's live connection, which the journey can drop and let come back.
+  const topics: string[] = [];
+  let online = true;
+  const open: { close: () => Promise<void> }[] = [];
+  await page.routeWebSocket(/\/realtime\//, (socket) => {
+    if (!online) return socket.close();
+    const server = socket.connectToServer();
+    socket.onMessage((message) => {
+      const [, , topic, event] = JSON.parse(String(message)) as string[];
+      if (topic?.includes('help-desk') && event?.startsWith('phx_')) topics.push(event);
+      server.send(message);
+    });
+    open.push(socket);
+  });
+  const userId = await openSignedIn(page, demoAccounts.ayesha);
+  await openHelpDesk(page);
+  await expect.poll(() => topics).toEqual(['phx_join']);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect.poll(() => topics).toEqual(['phx_join', 'phx_leave']);
+  await openHelpDesk(page);
+  await expect.poll(() => topics).toEqual(['phx_join', 'phx_leave', 'phx_join']);
+
+  // Offline, the management moves a request: nothing arrives live.
+  online = false;
+  for (const socket of open.splice(0)) await socket.close();
+  const { error } = await serviceClient()
+    .from('community_requests')
+    .update({ status: 'Resolved' })
+    .eq('user_id', userId)
+    .eq('status', 'Pending')
+    .eq('request_type', 'service');
+  expect(error).toBeNull();
+  await expect(chip(page, 0)).toHaveText('Pending');
+  // Back online, the feed joins again and the list is read once.
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/rest/v1/community_requests')) reads.push(request.method());
+  });
+  online = true;
+  await expect(chip(page, 0)).toHaveText('Resolved', { timeout: 15_000 });
+  expect(reads).toEqual(['GET']);
 });
 
 test('a first load that fails offers Retry instead of an empty history', async ({ page }) => {
