@@ -77,6 +77,7 @@ test('a complaint filed on the phone is moved to "In Progress" on the desk and s
     background: 'rgba(33, 150, 243, 0.1)',
   });
   expect(reads).toEqual([]);
+  if (shots) await phone.screenshot({ path: '../docs/screenshots/help-desk-moved-live.png' });
 
   // A pull to refresh reads it back as stored.
   await touchDrag(phone, { x: 200, y: 250 }, { x: 200, y: 650 });
