@@ -17,6 +17,8 @@ async function raiseAlert(phone: Page) {
   const popup = await openSosPopup(phone);
   await popup.getByRole('button', { name: 'TRIGGER ALARM' }).click();
   await expect(phone.getByRole('status')).toContainText('SOS Alert Sent!');
+  // Until the popup has finished closing it still takes the taps meant for the page below.
+  await expect(popup).toBeHidden();
 }
 
 function alertCard(desk: Page, residentName: string) {
