@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useForeground } from '../shell/useForeground';
 import { supabase } from './client';
 import type { DbRow, TableName } from './tables';
 
@@ -17,15 +18,15 @@ export interface LiveChangesOptions {
   table: TableName;
   /** A row filter as the live feed takes it, e.g. `user_id=eq.<id>`. */
   filter?: string;
-  /** False while nothing should be followed: the channel is left, or not joined. */
+  /** False while nothing should be followed (the follower is hidden, nobody is signed in). */
   enabled: boolean;
   onChange: (change: LiveChange) => void;
   /**
-   * Runs each time the channel is joined: `rejoined` is false for the first join and true after
-   * a lost connection. Changes made while nobody listened are not delivered, so a follower
-   * reads again after a rejoin at least.
+   * Runs each time the channel is joined. `missed` is true when changes may have gone by
+   * unheard: a join after a lost connection, or the first one after the app came back to the
+   * front while following. Those changes are not delivered, so the follower reads again.
    */
-  onJoined: (rejoined: boolean) => void;
+  onJoined: (missed: boolean) => void;
 }
 
 // Every subscription gets a topic of its own: leaving a channel takes a round trip, and the
@@ -34,8 +35,8 @@ let joins = 0;
 
 /**
  * The app's one way of following rows live (Realtime `postgres_changes`): joined while
- * `enabled`, left when it turns false or the caller unmounts. The callbacks may change from
- * render to render without a new join.
+ * `enabled` and the app is in front, left when either ends or the caller unmounts. The
+ * callbacks may change from render to render without a new join.
  */
 export function useLiveChanges({
   name,
@@ -47,9 +48,16 @@ export function useLiveChanges({
 }: LiveChangesOptions): void {
   const handlers = useRef({ onChange, onJoined });
   handlers.current = { onChange, onJoined };
-
+  const inFront = useForeground();
+  // Left for the background while following: the next join has changes to catch up on.
+  const awayWhileFollowing = useRef(false);
   useEffect(() => {
-    if (!enabled) return;
+    if (enabled && !inFront) awayWhileFollowing.current = true;
+  }, [enabled, inFront]);
+
+  const active = enabled && inFront;
+  useEffect(() => {
+    if (!active) return;
     joins += 1;
     // A change or a join answer still on its way when the channel is left is not handed on.
     let left = false;
@@ -65,12 +73,14 @@ export function useLiveChanges({
       )
       .subscribe((status) => {
         if (left || status !== 'SUBSCRIBED') return;
-        handlers.current.onJoined(joined);
+        const missed = joined || awayWhileFollowing.current;
         joined = true;
+        awayWhileFollowing.current = false;
+        handlers.current.onJoined(missed);
       });
     return () => {
       left = true;
       void supabase.removeChannel(channel);
     };
-  }, [enabled, name, table, filter]);
+  }, [active, name, table, filter]);
 }

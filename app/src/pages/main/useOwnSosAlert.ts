@@ -7,10 +7,10 @@ import { showMessage } from '../../shell/messageBar';
 import { closedAlertMessage, OWN_ALERT_COLUMNS, ownAlertOf, ownSosAlertStore } from './ownSosAlert';
 
 /**
- * Follows the signed-in resident's own SOS alert live while the tab shell is shown: security's
- * acknowledgement reaches the SOS popup, and when security resolves or cancels the alert a
- * message bar says so. Each (re)connection reads the alert again, so a change made while the
- * phone was offline is not missed. Returns `reload`, for after the resident raised an alert.
+ * Follows the signed-in resident's own SOS alert live while the tab shell is shown and the app
+ * in front: security's acknowledgement reaches the SOS popup, and when security resolves or
+ * cancels the alert a message bar says so. Each (re)join reads the alert again, so a change
+ * made while the phone was offline or the app in the background is not missed. Returns `reload`, for after the resident raised an alert.
  */
 export function useOwnSosAlert(stillShown: () => boolean): () => Promise<void> {
   const userId = currentUser()?.id ?? null;

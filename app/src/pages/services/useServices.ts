@@ -6,7 +6,6 @@ import { useSignedInUserId } from '../../backend/useSignedInUserId';
 import { debugLog, describeFailure } from '../../shell/debugLog';
 import { useNavigator } from '../../shell/navigator';
 import { useStillShown } from '../../shell/stillShown';
-import { useForeground } from '../../shell/useForeground';
 import { useTabShown } from '../main/tabShown';
 import { RequestServiceScreen } from './screens';
 import { fetchRequests } from './servicesData';
@@ -22,7 +21,7 @@ import {
 
 /**
  * The help desk tab's wiring: the load, the sub-tab, the way to the form, and the live feed of
- * the resident's own requests while the tab is shown and the app is in front.
+ * the resident's own requests while the tab is shown (and the app in front).
  */
 export function useServices() {
   const navigator = useNavigator();
@@ -65,22 +64,16 @@ export function useServices() {
 
   const _refreshData = useCallback(() => _fetchRequests(), [_fetchRequests]);
 
-  // A status the management moves shows on its card at once. A change made while nobody
-  // listened is not delivered: after a lost connection, or on coming back to the app with the
-  // tab on screen, the list is read again. Changes made while another tab was chosen show after
-  // a refresh, as before.
+  // A status the management moves shows on its card at once. What went by unheard (a lost
+  // connection, the app in the background with the tab on screen) is read again; changes made
+  // while another tab was chosen show after a refresh, as before.
   const userId = useSignedInUserId();
   const tabShown = useTabShown();
-  const inFront = useForeground();
-  const awayWithTabShown = useRef(false);
-  useEffect(() => {
-    if (!inFront && tabShown) awayWithTabShown.current = true;
-  }, [inFront, tabShown]);
   useLiveChanges({
     name: `help-desk-${userId}`,
     table: tables.communityRequests,
     filter: `user_id=eq.${userId}`,
-    enabled: userId !== null && tabShown && inFront,
+    enabled: userId !== null && tabShown,
     onChange: (change) => {
       const merged = applyLiveChange(current.current, change);
       if (merged.state !== current.current) {
@@ -89,10 +82,8 @@ export function useServices() {
       }
       if (merged.reload) void _refreshData();
     },
-    onJoined: (rejoined) => {
-      if (!rejoined && !awayWithTabShown.current) return;
-      awayWithTabShown.current = false;
-      void _refreshData();
+    onJoined: (missed) => {
+      if (missed) void _refreshData();
     },
   });
 

@@ -5,7 +5,6 @@ import { tables } from '../../../backend/tables';
 import { useSignedInUserId } from '../../../backend/useSignedInUserId';
 import { debugLog, describeFailure } from '../../../shell/debugLog';
 import { useStillShown } from '../../../shell/stillShown';
-import { useForeground } from '../../../shell/useForeground';
 import { fetchComplaints } from './complaintsData';
 import {
   initialMyComplaintsState,
@@ -55,26 +54,18 @@ export function useMyComplaints() {
   }, [_fetchComplaints]);
 
   // A complaint the management moves may change tabs, so a change reloads the lists (the cards
-  // stay until the answer replaces them). After a lost connection, or on coming back to the app,
-  // the lists are read again for what was missed.
+  // stay until the answer replaces them); so does a join after changes went by unheard.
   const userId = useSignedInUserId();
-  const inFront = useForeground();
-  const away = useRef(false);
-  useEffect(() => {
-    if (!inFront) away.current = true;
-  }, [inFront]);
   useLiveChanges({
     name: `my-complaints-${userId}`,
     table: tables.communityRequests,
     filter: `user_id=eq.${userId}`,
-    enabled: userId !== null && inFront,
+    enabled: userId !== null,
     onChange: (change) => {
       if (change.new.request_type !== 'service') void _fetchComplaints();
     },
-    onJoined: (rejoined) => {
-      if (!rejoined && !away.current) return;
-      away.current = false;
-      void _fetchComplaints();
+    onJoined: (missed) => {
+      if (missed) void _fetchComplaints();
     },
   });
 
