@@ -23,8 +23,9 @@ export interface LiveChangesOptions {
   onChange: (change: LiveChange) => void;
   /**
    * Runs each time the channel is joined. `missed` is true when changes may have gone by
-   * unheard: a join after a lost connection, or the first one after the app came back to the
-   * front while following. Those changes are not delivered, so the follower reads again.
+   * unheard: a join after a lost connection (also one lost before the first join answered), or
+   * the first one after the app came back to the front while following. Those changes are not
+   * delivered, so the follower reads again.
    */
   onJoined: (missed: boolean) => void;
 }
@@ -61,7 +62,8 @@ export function useLiveChanges({
     joins += 1;
     // A change or a join answer still on its way when the channel is left is not handed on.
     let left = false;
-    let joined = false;
+    // Joined before, or the connection failed on the way to a join: changes may have gone by.
+    let missedSome = false;
     const channel = supabase
       .channel(`${name}-${joins}`)
       .on(
@@ -72,9 +74,13 @@ export function useLiveChanges({
         },
       )
       .subscribe((status) => {
-        if (left || status !== 'SUBSCRIBED') return;
-        const missed = joined || awayWhileFollowing.current;
-        joined = true;
+        if (left) return;
+        if (status !== 'SUBSCRIBED') {
+          missedSome = true;
+          return;
+        }
+        const missed = missedSome || awayWhileFollowing.current;
+        missedSome = true;
         awayWhileFollowing.current = false;
         handlers.current.onJoined(missed);
       });
