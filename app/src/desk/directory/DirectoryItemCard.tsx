@@ -89,7 +89,7 @@ export function DirectoryItemCard(props: {
         </IonButton>
         <IonButton
           fill="outline"
-          color="danger"
+          className="desk-directory__delete"
           aria-label={`Delete ${title}`}
           onClick={props.onDelete}
         >

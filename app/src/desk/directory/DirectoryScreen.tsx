@@ -13,8 +13,8 @@ import {
   IonSegmentButton,
   IonSpinner,
   IonTitle,
+  IonToast,
   IonToolbar,
-  useIonToast,
 } from '@ionic/react';
 import { useState } from 'react';
 import type { DbRow } from '../../backend/tables';
@@ -24,6 +24,13 @@ import { type DialogTarget, DirectoryItemDialog } from './DirectoryItemDialog';
 import { CATEGORIES, type Category, isCategory } from './directoryItem';
 import { useDirectory } from './useDirectory';
 import './directory.css';
+
+/** The outcome of the last save or delete; a newer one takes its place. */
+interface Notice {
+  id: number;
+  text: string;
+  ok: boolean;
+}
 
 /**
  * The directory of local services that residents browse in the Explore tab: one category at a
@@ -36,13 +43,14 @@ export function DirectoryScreen() {
   const { list } = directory;
   const [dialog, setDialog] = useState<{ target: DialogTarget; open: boolean } | null>(null);
   const [deleting, setDeleting] = useState<DbRow | null>(null);
-  const [toast] = useIonToast();
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const say = (text: string, ok: boolean) => setNotice((n) => ({ id: (n?.id ?? 0) + 1, text, ok }));
   const rows = list.category === category ? list.rows : [];
 
   const closeDialog = (saved?: { row: DbRow | null; message: string }) => {
     setDialog((d) => (d ? { ...d, open: false } : d));
     if (!saved) return;
-    void toast({ message: saved.message, duration: 3000, color: 'success' });
+    say(saved.message, true);
     // The saved item is shown where it now lives.
     const savedCategory = saved.row?.category;
     if (isCategory(savedCategory) && savedCategory !== category) setCategory(savedCategory);
@@ -51,18 +59,14 @@ export function DirectoryScreen() {
 
   const confirmDelete = async (row: DbRow) => {
     const outcome = await directory.remove(row);
-    void toast({
-      message: outcome.message,
-      duration: outcome.ok ? 3000 : 6000,
-      color: outcome.ok ? 'success' : 'warning',
-    });
+    say(outcome.message, outcome.ok);
     void directory.reload();
   };
 
   return (
     <>
       <IonHeader>
-        <IonToolbar color="dark">
+        <IonToolbar color="dark" className="desk-directory__toolbar">
           <IonButtons slot="start">
             <IonMenuButton />
           </IonButtons>
@@ -162,6 +166,18 @@ export function DirectoryScreen() {
         ]}
         onDidDismiss={() => setDeleting(null)}
       />
+      {notice ? (
+        <IonToast
+          // A new message replaces the one on screen, which useIonToast would drop instead.
+          key={notice.id}
+          isOpen
+          message={notice.text}
+          color={notice.ok ? 'success' : 'warning'}
+          duration={notice.ok ? 3000 : 8000}
+          buttons={[{ text: 'Close', role: 'cancel' }]}
+          onDidDismiss={() => setNotice((n) => (n?.id === notice.id ? null : n))}
+        />
+      ) : null}
     </>
   );
 }
