@@ -95,6 +95,10 @@ test('a contractor added on the desk shows with its lists on the phone; an edit 
   await expect(form.getByText('Enter an e-mail address such as name@example.com.')).toBeVisible();
   await expect(form.getByText('A phone number may hold only digits')).toBeVisible();
   await expect(form.getByLabel('Title', { exact: true })).toHaveValue(TITLE);
+  await expect(form.getByLabel('Picture link')).toHaveValue('ftp://pictures.test/raaj.jpg');
+  await expect(form.getByLabel('E-mail')).toHaveValue('raaj@builders');
+  await expect(form.getByLabel('Phone')).toHaveValue('0300-RAAJ');
+  if (shots) await desk.screenshot({ path: '../docs/screenshots/desk-directory-dialog.png' });
   await expect(form.getByLabel('Services offered')).toHaveValue(
     'Grey structure\n\n  Finishing  \nBoundary walls',
   );

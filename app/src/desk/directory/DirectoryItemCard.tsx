@@ -71,14 +71,14 @@ export function DirectoryItemCard(props: {
           {addedBy ? (
             <>
               Added by <bdi>{addedBy}</bdi>
-              {' · '}
+              {changedBy && row.updated_at !== row.created_at ? ' · ' : `, ${when(row.created_at)}`}
             </>
           ) : null}
-          {changedBy ? (
+          {changedBy && row.updated_at !== row.created_at ? (
             <>
               Last changed by <bdi>{changedBy}</bdi>, {when(row.updated_at)}
             </>
-          ) : (
+          ) : addedBy ? null : (
             <>Listed {when(row.created_at)}</>
           )}
         </IonNote>

@@ -17,7 +17,7 @@ import {
   IonToggle,
   IonToolbar,
 } from '@ionic/react';
-import { type FormEvent, useId, useState } from 'react';
+import { type FormEvent, useId, useRef, useState } from 'react';
 import type { DbRow } from '../../backend/tables';
 import { describeFailureForResident } from '../../shell/debugLog';
 import { useStillShown } from '../../shell/stillShown';
@@ -85,6 +85,12 @@ function ItemEditor(props: DirectoryItemDialogProps & { target: DialogTarget; ti
   const [failure, setFailure] = useState<{ message: string; lost: boolean } | null>(null);
   const [busy, setBusy] = useState(false);
   const stillShown = useStillShown();
+  const content = useRef<HTMLIonContentElement>(null);
+  // The summary sits above the fields; a long form may have scrolled it away.
+  const fail = (message: string, lost: boolean) => {
+    setFailure({ message, lost });
+    void content.current?.scrollToTop(200);
+  };
 
   const set = (field: ItemField, value: string) => {
     setForm((f) => ({ ...f, [field]: value }));
@@ -102,10 +108,7 @@ function ItemEditor(props: DirectoryItemDialogProps & { target: DialogTarget; ti
     const found = validateItem(form);
     setErrors(found);
     if (Object.keys(found).length > 0) {
-      setFailure({
-        message: 'Some fields need a change; see the messages below them.',
-        lost: false,
-      });
+      fail('Some fields need a change; see the messages below them.', false);
       return;
     }
     setFailure(null);
@@ -114,7 +117,7 @@ function ItemEditor(props: DirectoryItemDialogProps & { target: DialogTarget; ti
     if (!stillShown()) return;
     setBusy(false);
     if (outcome.ok) props.onClose({ row: outcome.row, message: outcome.message });
-    else setFailure({ message: outcome.message, lost: outcome.lost ?? false });
+    else fail(outcome.message, outcome.lost ?? false);
   };
 
   /** After a lost race: shows the item as it is now, in place of what was typed. */
@@ -153,7 +156,7 @@ function ItemEditor(props: DirectoryItemDialogProps & { target: DialogTarget; ti
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent className="ion-padding" ref={content}>
         <form onSubmit={(e) => void submit(e)} noValidate>
           {failure ? (
             <div className="desk-directory__failure" role="alert">
