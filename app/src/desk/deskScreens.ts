@@ -29,6 +29,14 @@ export const deskScreens: readonly DeskScreen[] = [
       import('./helpDesk/HelpDeskBoardScreen').then((m) => ({ default: m.HelpDeskBoardScreen })),
     ),
   },
+  {
+    id: 'residents',
+    label: 'Residents',
+    role: 'management',
+    Screen: lazy(() =>
+      import('./residents/ResidentsScreen').then((m) => ({ default: m.ResidentsScreen })),
+    ),
+  },
 ];
 
 /** The screens a role may open, in menu order. */
