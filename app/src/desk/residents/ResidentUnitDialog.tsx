@@ -16,8 +16,9 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { format } from 'date-fns';
-import { type FormEvent, useEffect, useState } from 'react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { parseStoredInstant } from '../../lib/dates';
+import { nameDialog } from '../../shell/routeFocus';
 import {
   nameOf,
   type ResidentRow,
@@ -47,6 +48,7 @@ export function ResidentUnitDialog(props: {
   const [errors, setErrors] = useState<Partial<Record<UnitTextField, string>>>({});
   const [failure, setFailure] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  const body = useRef<HTMLFormElement>(null);
 
   // A newly opened resident starts from its stored details.
   useEffect(() => {
@@ -75,22 +77,32 @@ export function ResidentUnitDialog(props: {
     setFailure(outcome.message);
   };
 
-  const set = <K extends keyof UnitForm>(key: K, value: UnitForm[K]) =>
+  // Editing a field takes its error away; the next save checks it again.
+  const set = <K extends keyof UnitForm>(key: K, value: UnitForm[K]) => {
     setForm((f) => (f ? { ...f, [key]: value } : f));
+    setErrors((e) => (key in e ? { ...e, [key]: undefined } : e));
+  };
   const lastSet = parseStoredInstant(resident?.unit_set_at);
 
   return (
     <IonModal
       isOpen={resident !== null}
+      onDidPresent={() => {
+        if (body.current) nameDialog(body.current, false);
+      }}
       onDidDismiss={onClose}
       className="desk-resident-dialog"
-      aria-labelledby="desk-resident-dialog-title"
     >
       {resident && form ? (
-        <form className="desk-resident-dialog__form" onSubmit={(e) => void submit(e)} noValidate>
+        <form
+          ref={body}
+          className="desk-resident-dialog__form"
+          onSubmit={(e) => void submit(e)}
+          noValidate
+        >
           <IonHeader>
             <IonToolbar color="dark">
-              <IonTitle id="desk-resident-dialog-title" role="heading" aria-level={2}>
+              <IonTitle role="heading" aria-level={2}>
                 Flat details of <bdi>{nameOf(resident)}</bdi>
               </IonTitle>
             </IonToolbar>

@@ -143,9 +143,9 @@ function ResidentList(props: {
                 <h2>
                   <bdi>{nameOf(r)}</bdi>{' '}
                   {r.is_verified === true ? (
-                    <IonBadge color="success">Verified</IonBadge>
+                    <IonBadge className="desk-resident__verified">Verified</IonBadge>
                   ) : (
-                    <IonBadge color="medium">Not verified</IonBadge>
+                    <IonBadge className="desk-resident__unverified">Not verified</IonBadge>
                   )}
                 </h2>
                 <p>
