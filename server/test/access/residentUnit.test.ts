@@ -245,8 +245,8 @@ describeEachEngine('resident unit details', (server) => {
         .rpc('search_residents', { term, unverified_only: unverifiedOnly })
         .select('id');
       expect(error).toBeNull();
-      return (data ?? [])
-        .map((r) => ids[String(r.id)])
+      return ((data ?? []) as { id: string }[])
+        .map((r) => ids[r.id])
         .filter(Boolean)
         .sort();
     };
@@ -265,6 +265,6 @@ describeEachEngine('resident unit details', (server) => {
     expect(await found('x_x')).toEqual([]);
     // Staff accounts are not residents.
     const all = await manager.client.rpc('search_residents', { term: '' }).select('id');
-    expect((all.data ?? []).map((r) => r.id)).not.toContain(manager.id);
+    expect(((all.data ?? []) as { id: string }[]).map((r) => r.id)).not.toContain(manager.id);
   });
 });
