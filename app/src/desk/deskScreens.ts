@@ -30,6 +30,14 @@ export const deskScreens: readonly DeskScreen[] = [
     ),
   },
   {
+    id: 'residents',
+    label: 'Residents',
+    role: 'management',
+    Screen: lazy(() =>
+      import('./residents/ResidentsScreen').then((m) => ({ default: m.ResidentsScreen })),
+    ),
+  },
+  {
     id: 'directory',
     label: 'Directory',
     role: 'management',
