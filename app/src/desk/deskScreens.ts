@@ -29,6 +29,22 @@ export const deskScreens: readonly DeskScreen[] = [
       import('./helpDesk/HelpDeskBoardScreen').then((m) => ({ default: m.HelpDeskBoardScreen })),
     ),
   },
+  {
+    id: 'notices',
+    label: 'Notices',
+    role: 'management',
+    Screen: lazy(() =>
+      import('./notices/NoticesDeskScreen').then((m) => ({ default: m.NoticesDeskScreen })),
+    ),
+  },
+  {
+    id: 'events',
+    label: 'Events',
+    role: 'management',
+    Screen: lazy(() =>
+      import('./events/EventsDeskScreen').then((m) => ({ default: m.EventsDeskScreen })),
+    ),
+  },
 ];
 
 /** The screens a role may open, in menu order. */
