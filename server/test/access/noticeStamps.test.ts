@@ -7,7 +7,7 @@ import { expect, it } from 'vitest';
 import { describeEachEngine, type TestServer } from '../support/server.ts';
 import { newAccount, newStaff, ownerInsert, storedRow } from './fixtures.ts';
 
-const content = {
+const content: Record<'notices' | 'events', Record<string, string>> = {
   notices: { tag: 'Urgent', title: 'Water', body: 'Tanks cleaned on Saturday' },
   events: {
     title: 'Sports Day',
@@ -15,7 +15,7 @@ const content = {
     time_range: '4 - 7 PM',
     location: 'Ground',
   },
-} as const;
+};
 type Table = keyof typeof content;
 const tables = Object.keys(content) as Table[];
 

@@ -41,8 +41,8 @@ export function EventCard({ row, busy, onRegistrants, onEdit, onDelete }: Props)
           ) : null}
         </p>
         {row.description ? (
-          <p className="desk-record__body">
-            <bdi>{row.description}</bdi>
+          <p className="desk-record__body" dir="auto">
+            {row.description}
           </p>
         ) : null}
         <div className="desk-record__actions">
@@ -52,7 +52,12 @@ export function EventCard({ row, busy, onRegistrants, onEdit, onDelete }: Props)
           <IonButton fill="outline" disabled={busy} onClick={onEdit}>
             Edit
           </IonButton>
-          <IonButton fill="outline" color="danger" disabled={busy} onClick={onDelete}>
+          <IonButton
+            fill="outline"
+            className="desk-record__delete"
+            disabled={busy}
+            onClick={onDelete}
+          >
             Delete
           </IonButton>
         </div>

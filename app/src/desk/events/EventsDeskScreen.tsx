@@ -6,13 +6,13 @@ import {
   IonMenuButton,
   IonTitle,
   IonToolbar,
-  useIonToast,
 } from '@ionic/react';
 import { useReducer, useState } from 'react';
 import { datePatterns, formatDate } from '../../lib/dates';
 import { DeskListArea } from '../DeskListArea';
 import { closedEditor, deskEditorReducer } from '../deskEditor';
 import { useConfirm } from '../useConfirm';
+import { useDeskToast } from '../useDeskToast';
 import '../deskRecords.css';
 import { EventCard } from './EventCard';
 import { EventDialog } from './EventDialog';
@@ -37,10 +37,8 @@ export function EventsDeskScreen() {
   );
   const [registrantsOf, setRegistrantsOf] = useState<EventRow | null>(null);
   const [deleting, setDeleting] = useState<string[]>([]);
-  const [toast] = useIonToast();
+  const say = useDeskToast();
   const confirm = useConfirm();
-  const say = (message: string, ok: boolean) =>
-    void toast({ message, duration: 5000, color: ok ? 'success' : 'warning' });
 
   const save = async () => {
     const errors = validateEvent(editor.draft);

@@ -33,15 +33,20 @@ export function NoticeCard({ row, busy, onEdit, onDelete }: Props) {
           <bdi>{title}</bdi>
         </h2>
         {row.body ? (
-          <p className="desk-record__body">
-            <bdi>{row.body}</bdi>
+          <p className="desk-record__body" dir="auto">
+            {row.body}
           </p>
         ) : null}
         <div className="desk-record__actions">
           <IonButton fill="outline" disabled={busy} onClick={onEdit}>
             Edit
           </IonButton>
-          <IonButton fill="outline" color="danger" disabled={busy} onClick={onDelete}>
+          <IonButton
+            fill="outline"
+            className="desk-record__delete"
+            disabled={busy}
+            onClick={onDelete}
+          >
             Delete
           </IonButton>
         </div>

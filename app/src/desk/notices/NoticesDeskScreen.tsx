@@ -6,12 +6,12 @@ import {
   IonMenuButton,
   IonTitle,
   IonToolbar,
-  useIonToast,
 } from '@ionic/react';
 import { useReducer, useState } from 'react';
 import { DeskListArea } from '../DeskListArea';
 import { closedEditor, deskEditorReducer } from '../deskEditor';
 import { useConfirm } from '../useConfirm';
+import { useDeskToast } from '../useDeskToast';
 import '../deskRecords.css';
 import { NoticeCard } from './NoticeCard';
 import { NoticeDialog } from './NoticeDialog';
@@ -32,10 +32,8 @@ export function NoticesDeskScreen() {
     closedEditor<NoticeDraft, NoticeRow>(emptyNotice),
   );
   const [deleting, setDeleting] = useState<string[]>([]);
-  const [toast] = useIonToast();
+  const say = useDeskToast();
   const confirm = useConfirm();
-  const say = (message: string, ok: boolean) =>
-    void toast({ message, duration: 5000, color: ok ? 'success' : 'warning' });
 
   const save = async () => {
     const errors = validateNotice(editor.draft);

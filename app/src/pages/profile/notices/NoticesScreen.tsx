@@ -137,13 +137,21 @@ function _buildNoticeCard(row: DbRow, index: number) {
     >
       <div className="notice-card__content">
         <div className="notice-card__top">
-          <span className="notice-card__tag">{tag}</span>
+          <span className="notice-card__tag">
+            <bdi>{tag}</bdi>
+          </span>
           <span className="notice-card__date">{_formatDate(row.created_at)}</span>
         </div>
         <h2 className="notice-card__title">
-          {row.title === null || row.title === undefined ? 'Untitled' : String(row.title)}
+          <bdi>
+            {row.title === null || row.title === undefined ? 'Untitled' : String(row.title)}
+          </bdi>
         </h2>
-        {body !== '' && <p className="notice-card__body">{body}</p>}
+        {body !== '' && (
+          <p className="notice-card__body" dir="auto">
+            {body}
+          </p>
+        )}
       </div>
       {look.footer && (
         <div className="notice-card__footer">
