@@ -9,6 +9,9 @@ describe('desk screens', () => {
     ['management', '#help-desk', 'help-desk'],
     ['management', '#/sos', 'help-desk'],
     ['management', '#/nothing', 'help-desk'],
+    ['management', '#/notices', 'notices'],
+    ['management', '#/events', 'events'],
+    ['security', '#/events', 'sos'],
   ] as const)('%s at "%s" opens %s', (role, hash, id) => {
     expect(screenForHash(role, hash).id).toBe(id);
   });

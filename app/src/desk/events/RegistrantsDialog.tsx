@@ -64,7 +64,7 @@ function Registrants({ event }: { event: EventRow }) {
   const { list, reload } = useDeskList(fetch);
   return (
     <>
-      <h3 className="desk-record__title">
+      <h3 className="desk-registrants__event">
         <bdi>{event.title}</bdi>
       </h3>
       <DeskListArea
