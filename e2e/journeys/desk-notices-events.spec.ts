@@ -60,7 +60,7 @@ async function openNotice(page: Page, title: string) {
     .getByRole('button', { name: 'Edit' })
     .click();
   const form = dialog(page, 'Edit notice');
-  await expect(form.getByLabel('Title')).toHaveValue(title);
+  await expect(form.getByLabel('Title').first()).toHaveValue(title);
   return form;
 }
 
@@ -91,7 +91,7 @@ test('a notice posted on the desk reaches the notice board intact', async ({
   await form.getByLabel('Title').fill('   ');
   await desk.getByRole('button', { name: 'Post' }).click();
   await expect(form.getByText('Enter a title.')).toBeVisible();
-  await expect(form.getByLabel('Text')).toHaveValue(BODY);
+  await expect(form.getByLabel('Text').first()).toHaveValue(BODY);
   await check(desk, 'the new notice dialog with its message');
 
   await chooseTag(desk, form, 'Urgent');
@@ -138,7 +138,7 @@ test('an edit made meanwhile on another desk is not overwritten', async ({ brows
     'This notice was changed by Imran Qureshi meanwhile. Reload to see it.',
   );
   // The dialog keeps what was typed; the other desk's edit stands.
-  await expect(mine.getByLabel('Text')).toHaveValue('Typed while someone else was editing.');
+  await expect(mine.getByLabel('Text').first()).toHaveValue('Typed while someone else was editing.');
   const [stored] = await rowsOf('notices', { title: 'Visitor passes from 1 January' });
   expect(stored?.updated_by_name).toBe('Imran Qureshi');
 
@@ -190,7 +190,7 @@ test('an event created on the desk is registered for on the phone, and the desk 
   await expect(
     form.getByText('The picture’s address must start with http:// or https://.'),
   ).toBeVisible();
-  await expect(form.getByLabel('Title')).toHaveValue('Eid Milan 🌙 عید ملن');
+  await expect(form.getByLabel('Title').first()).toHaveValue('Eid Milan 🌙 عید ملن');
   await check(desk, 'the new event dialog with its message');
   await form.getByLabel('Picture address (optional)').fill('');
   await desk.getByRole('button', { name: 'Create' }).click();
@@ -220,4 +220,46 @@ test('an event created on the desk is registered for on the phone, and the desk 
   await expect(list).toBeHidden();
   if (shots) await desk.screenshot({ path: '../docs/screenshots/desk-events.png' });
   await desk.context().close();
+});
+
+test('a failed load offers Retry, and a failed save keeps the dialog and what was typed', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const desk = await context.newPage();
+  // Reads of the events fail until Retry is pressed; the first write fails too.
+  let failReads = true;
+  let failWrites = 1;
+  await desk.route('**/rest/v1/events*', async (route) => {
+    const write = route.request().method() !== 'GET';
+    if (write ? failWrites-- > 0 : failReads) {
+      await route.fulfill({ status: 503, json: { message: 'The backend is away.' } });
+    } else await route.fallback();
+  });
+  await desk.goto('/desk.html#/events');
+  await desk.getByLabel('E-mail').fill(MANAGER.email);
+  await desk.getByLabel('Password').fill(MANAGER.password);
+  await desk.getByRole('button', { name: 'Sign in' }).click();
+  await expect(desk.getByRole('alert')).toContainText('The events could not be loaded');
+  await expect(desk.getByText('No events yet.')).toHaveCount(0);
+  failReads = false;
+  await desk.getByRole('button', { name: 'Retry' }).click();
+  await expect(desk.locator('.desk-record', { hasText: 'Family Sports Day' })).toBeVisible();
+
+  await desk
+    .locator('.desk-record', { hasText: 'Family Sports Day' })
+    .getByRole('button', { name: 'Edit' })
+    .click();
+  const form = dialog(desk, 'Edit event');
+  await form.getByLabel('Place').fill('Community ground, north side');
+  await desk.getByRole('button', { name: 'Save' }).click();
+  await expect(form.getByRole('alert')).toContainText('Could not save the event');
+  // Ionic shows a disabled copy of a focused field for a moment; the first is the field itself.
+  await expect(form.getByLabel('Place').first()).toHaveValue('Community ground, north side');
+  await desk.getByRole('button', { name: 'Save' }).click();
+  await expect(desk.locator('ion-toast')).toContainText('Event saved.');
+  await expect(desk.locator('.desk-record', { hasText: 'Family Sports Day' })).toContainText(
+    'Community ground, north side',
+  );
+  await context.close();
 });
