@@ -45,6 +45,14 @@ export const deskScreens: readonly DeskScreen[] = [
       import('./events/EventsDeskScreen').then((m) => ({ default: m.EventsDeskScreen })),
     ),
   },
+  {
+    id: 'residents',
+    label: 'Residents',
+    role: 'management',
+    Screen: lazy(() =>
+      import('./residents/ResidentsScreen').then((m) => ({ default: m.ResidentsScreen })),
+    ),
+  },
 ];
 
 /** The screens a role may open, in menu order. */
