@@ -138,7 +138,9 @@ test('an edit made meanwhile on another desk is not overwritten', async ({ brows
     'This notice was changed by Imran Qureshi meanwhile. Reload to see it.',
   );
   // The dialog keeps what was typed; the other desk's edit stands.
-  await expect(mine.getByLabel('Text').first()).toHaveValue('Typed while someone else was editing.');
+  await expect(mine.getByLabel('Text').first()).toHaveValue(
+    'Typed while someone else was editing.',
+  );
   const [stored] = await rowsOf('notices', { title: 'Visitor passes from 1 January' });
   expect(stored?.updated_by_name).toBe('Imran Qureshi');
 
