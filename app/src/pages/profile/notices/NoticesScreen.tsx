@@ -137,9 +137,7 @@ function _buildNoticeCard(row: DbRow, index: number) {
     >
       <div className="notice-card__content">
         <div className="notice-card__top">
-          <span className="notice-card__tag">
-            <bdi>{tag}</bdi>
-          </span>
+          <span className="notice-card__tag">{tag}</span>
           <span className="notice-card__date">{_formatDate(row.created_at)}</span>
         </div>
         <h2 className="notice-card__title">
