@@ -53,6 +53,14 @@ export const deskScreens: readonly DeskScreen[] = [
       import('./residents/ResidentsScreen').then((m) => ({ default: m.ResidentsScreen })),
     ),
   },
+  {
+    id: 'directory',
+    label: 'Directory',
+    role: 'management',
+    Screen: lazy(() =>
+      import('./directory/DirectoryScreen').then((m) => ({ default: m.DirectoryScreen })),
+    ),
+  },
 ];
 
 /** The screens a role may open, in menu order. */
