@@ -22,16 +22,19 @@ export async function openPglite(dataDir?: string): Promise<Db> {
   if (dataDir) mkdirSync(dataDir, { recursive: true });
   const pg = await PGlite.create(dataDir ?? 'memory://');
   const base = wrap(pg);
+  const transaction: Db['transaction'] = (fn, setup) =>
+    pg.transaction(async (tx) => {
+      if (setup?.statement) await tx.query(setup.statement.sql, setup.statement.params);
+      return fn(wrap(tx));
+    });
   return {
     engine: 'pglite',
     query: base.query,
     exec: base.exec,
     // In-process: there is no round trip to save, so the set-up simply runs first.
-    transaction: (fn, setup) =>
-      pg.transaction(async (tx) => {
-        if (setup?.statement) await tx.query(setup.statement.sql, setup.statement.params);
-        return fn(wrap(tx));
-      }),
+    transaction,
+    queryInTransaction: (statement, setup) =>
+      transaction((tx) => tx.query(statement.sql, statement.params), setup),
     listen: async (channel, onNotify) => {
       if (!/^[a-z_][a-z0-9_]*$/.test(channel)) throw new Error(`bad channel name ${channel}`);
       const stop = await pg.listen(channel, onNotify);
