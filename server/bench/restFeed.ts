@@ -15,7 +15,7 @@
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { withClaims } from '../src/db/withRole.ts';
+import { queryWithClaims } from '../src/db/withRole.ts';
 import { loadCatalogue } from '../src/rest/catalogue.ts';
 import { parseRequest } from '../src/rest/parse/request.ts';
 import { planRequest } from '../src/rest/plan.ts';
@@ -107,13 +107,13 @@ async function bench(engine: Engine) {
       rowsOf(await server.ctx.db.query(s.text, s.params));
     };
 
-    // The same statement as the caller: the role, the claims and row-level security, no HTTP.
-    const callerPage = (i: number) =>
-      withClaims(server.ctx.db, claims, async (tx) => {
-        const s = statements[i % pages];
-        if (!s) throw new Error('no statement');
-        rowsOf(await tx.query(s.text, s.params));
-      });
+    // The same statement as the caller, run as REST runs it: the role, the claims and row-level
+    // security, no HTTP.
+    const callerPage = async (i: number) => {
+      const s = statements[i % pages];
+      if (!s) throw new Error('no statement');
+      rowsOf(await queryWithClaims(server.ctx.db, claims, { sql: s.text, params: s.params }));
+    };
 
     for (let i = 0; i < 50; i++) {
       // warm-up: caches, JIT, query plans

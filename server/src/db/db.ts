@@ -19,7 +19,10 @@ export interface Queryable {
 
 /** What a transaction does before its work, sent with its BEGIN where the engine can. */
 export interface TransactionSetup {
-  /** One parameterised statement run first (setting the role and the request's claims, say). */
+  /**
+   * One parameterised statement run first (setting the role and the request's claims, say); its
+   * parameters go as text and its rows are not read.
+   */
   statement?: { sql: string; params: unknown[] };
 }
 
