@@ -109,6 +109,20 @@ async function listenOn(
   };
 }
 
+/**
+ * Calls `submit`, whose queries node-postgres writes at once (pipelining), with the socket
+ * corked: their messages leave in one write instead of one each (five for every statement).
+ */
+function together<T>(client: pg.PoolClient, submit: () => T): T {
+  const { stream } = client.connection;
+  stream.cork();
+  try {
+    return submit();
+  } finally {
+    stream.uncork();
+  }
+}
+
 export async function openPostgres(connectionString: string, maxConnections = 10): Promise<Db> {
   // Timestamps render in UTC, as on a hosted project, whatever the server's own zone.
   // Pipelining lets a transaction's BEGIN and its set-up go out together (see `transaction`);
@@ -157,14 +171,17 @@ export async function openPostgres(connectionString: string, maxConnections = 10
         // BEGIN and the set-up are written, and `fn`'s first statement after them, before any
         // answer is read. Should the set-up fail, the transaction is aborted and refuses
         // everything after it: the set-up's error is the one to report.
-        const begun = Promise.all([
-          client.query('begin'),
-          setup?.statement ? tx.query(setup.statement.sql, setup.statement.params) : undefined,
+        const [begun, work] = together(client, () => [
+          Promise.all([
+            client.query('begin'),
+            setup?.statement ? tx.query(setup.statement.sql, setup.statement.params) : undefined,
+          ]),
+          fn(tx),
         ]);
         begun.catch(() => {});
         let result: Awaited<ReturnType<typeof fn>>;
         try {
-          result = await fn(tx);
+          result = await work;
         } catch (e) {
           await begun;
           throw e;
@@ -179,12 +196,14 @@ export async function openPostgres(connectionString: string, maxConnections = 10
         // All four are written before any answer is read: one round trip. A failed set-up or
         // statement leaves the transaction aborted, and COMMIT then ends it as a rollback; the
         // first failure is the one to report.
-        const steps = await Promise.allSettled([
-          client.query('begin'),
-          setup?.statement ? tx.query(setup.statement.sql, setup.statement.params) : undefined,
-          tx.query<R>(statement.sql, statement.params),
-          client.query('commit'),
-        ]);
+        const steps = await Promise.allSettled(
+          together(client, () => [
+            client.query('begin'),
+            setup?.statement ? tx.query(setup.statement.sql, setup.statement.params) : undefined,
+            tx.query<R>(statement.sql, statement.params),
+            client.query('commit'),
+          ]),
+        );
         for (const step of steps) if (step.status === 'rejected') throw step.reason;
         return (steps[2] as PromiseFulfilledResult<QueryResult<R>>).value;
       });
