@@ -8,6 +8,8 @@ describe('desk screens', () => {
     ['management', '#/help-desk', 'help-desk'],
     ['management', '#help-desk', 'help-desk'],
     ['management', '#/sos', 'help-desk'],
+    ['management', '#/residents', 'residents'],
+    ['security', '#/residents', 'sos'],
     ['management', '#/nothing', 'help-desk'],
   ] as const)('%s at "%s" opens %s', (role, hash, id) => {
     expect(screenForHash(role, hash).id).toBe(id);
