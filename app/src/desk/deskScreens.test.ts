@@ -11,6 +11,9 @@ describe('desk screens', () => {
     ['management', '#/residents', 'residents'],
     ['security', '#/residents', 'sos'],
     ['management', '#/nothing', 'help-desk'],
+    ['management', '#/notices', 'notices'],
+    ['management', '#/events', 'events'],
+    ['security', '#/events', 'sos'],
   ] as const)('%s at "%s" opens %s', (role, hash, id) => {
     expect(screenForHash(role, hash).id).toBe(id);
   });

@@ -30,6 +30,22 @@ export const deskScreens: readonly DeskScreen[] = [
     ),
   },
   {
+    id: 'notices',
+    label: 'Notices',
+    role: 'management',
+    Screen: lazy(() =>
+      import('./notices/NoticesDeskScreen').then((m) => ({ default: m.NoticesDeskScreen })),
+    ),
+  },
+  {
+    id: 'events',
+    label: 'Events',
+    role: 'management',
+    Screen: lazy(() =>
+      import('./events/EventsDeskScreen').then((m) => ({ default: m.EventsDeskScreen })),
+    ),
+  },
+  {
     id: 'residents',
     label: 'Residents',
     role: 'management',
