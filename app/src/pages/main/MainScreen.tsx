@@ -7,6 +7,7 @@ import { CurvedTabBar } from './CurvedTabBar';
 import { SosButton } from './SosButton';
 import { SosPopup } from './SosPopup';
 import { TabPlaceholder, tabPages } from './tabPages';
+import { TabShownContext } from './tabShown';
 import { useMain } from './useMain';
 import './main.css';
 
@@ -59,7 +60,9 @@ export function MainScreen() {
           aria-label={title}
           hidden={index !== state.selectedIndex}
         >
-          {Page ? <Page /> : <TabPlaceholder title={title} />}
+          <TabShownContext.Provider value={index === state.selectedIndex}>
+            {Page ? <Page /> : <TabPlaceholder title={title} />}
+          </TabShownContext.Provider>
         </section>
       ))}
     </div>
