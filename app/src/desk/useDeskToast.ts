@@ -2,9 +2,10 @@ import { useIonToast } from '@ionic/react';
 import { useCallback } from 'react';
 
 /**
- * A desk screen's short messages: the newest replaces the one still showing, so a message
- * is never read as the answer to a later action. Done and refused have their own colours, each
- * dark enough for white text (deskRecords.css).
+ * A desk screen's short messages: the newest replaces the one still showing (Ionic would
+ * otherwise drop it), so a message is never lost nor read as the answer to a later action.
+ * A refusal stays longer and can be closed; the desk's palette keeps both colours dark enough
+ * for white text (desk.css).
  */
 export function useDeskToast() {
   const [present, dismiss] = useIonToast();
@@ -13,8 +14,9 @@ export function useDeskToast() {
       void dismiss().finally(() =>
         present({
           message,
-          duration: 5000,
-          cssClass: ok ? 'desk-toast desk-toast--done' : 'desk-toast desk-toast--refused',
+          duration: ok ? 4000 : 8000,
+          color: ok ? 'success' : 'warning',
+          buttons: [{ text: 'Close', role: 'cancel' }],
         }),
       );
     },

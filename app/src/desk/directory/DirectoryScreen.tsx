@@ -1,36 +1,25 @@
 import {
-  IonAlert,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonLabel,
   IonList,
-  IonMenuButton,
   IonProgressBar,
   IonSearchbar,
   IonSegment,
   IonSegmentButton,
   IonSpinner,
-  IonTitle,
-  IonToast,
-  IonToolbar,
 } from '@ionic/react';
 import { useState } from 'react';
 import type { DbRow } from '../../backend/tables';
 import { LoadFailedView } from '../../components/LoadFailedView';
+import { DeskHeader } from '../DeskHeader';
+import { useConfirm } from '../useConfirm';
+import { useDeskToast } from '../useDeskToast';
 import { DirectoryItemCard } from './DirectoryItemCard';
 import { type DialogTarget, DirectoryItemDialog } from './DirectoryItemDialog';
 import { CATEGORIES, type Category, isCategory } from './directoryItem';
 import { useDirectory } from './useDirectory';
 import './directory.css';
-
-/** The outcome of the last save or delete; a newer one takes its place. */
-interface Notice {
-  id: number;
-  text: string;
-  ok: boolean;
-}
 
 /**
  * The directory of local services that residents browse in the Explore tab: one category at a
@@ -42,9 +31,8 @@ export function DirectoryScreen() {
   const directory = useDirectory(category, search);
   const { list } = directory;
   const [dialog, setDialog] = useState<{ target: DialogTarget; open: boolean } | null>(null);
-  const [deleting, setDeleting] = useState<DbRow | null>(null);
-  const [notice, setNotice] = useState<Notice | null>(null);
-  const say = (text: string, ok: boolean) => setNotice((n) => ({ id: (n?.id ?? 0) + 1, text, ok }));
+  const confirm = useConfirm();
+  const say = useDeskToast();
   const rows = list.category === category ? list.rows : [];
 
   const closeDialog = (saved?: { row: DbRow | null; message: string }) => {
@@ -58,6 +46,12 @@ export function DirectoryScreen() {
   };
 
   const confirmDelete = async (row: DbRow) => {
+    const sure = await confirm({
+      header: 'Delete this item?',
+      message: `“${typeof row.title === 'string' ? row.title : 'Untitled'}” leaves the residents’ Explore tab for good.`,
+      confirm: 'Delete',
+    });
+    if (!sure) return;
     const outcome = await directory.remove(row);
     say(outcome.message, outcome.ok);
     void directory.reload();
@@ -65,29 +59,23 @@ export function DirectoryScreen() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="dark" className="desk-directory__toolbar">
-          <IonButtons slot="start">
-            <IonMenuButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            Directory
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={() => void directory.reload()}>Reload</IonButton>
-            <IonButton
-              fill="solid"
-              color="light"
-              onClick={() => setDialog({ target: { row: null, category }, open: true })}
-            >
-              Add item
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        {list.loading && rows.length > 0 ? (
-          <IonProgressBar type="indeterminate" aria-label="Loading the directory" />
-        ) : null}
-      </IonHeader>
+      <DeskHeader
+        title="Directory"
+        below={
+          list.loading && rows.length > 0 ? (
+            <IonProgressBar type="indeterminate" aria-label="Loading the directory" />
+          ) : null
+        }
+      >
+        <IonButton onClick={() => void directory.reload()}>Reload</IonButton>
+        <IonButton
+          fill="solid"
+          color="light"
+          onClick={() => setDialog({ target: { row: null, category }, open: true })}
+        >
+          Add item
+        </IonButton>
+      </DeskHeader>
       <IonContent className="ion-padding desk-directory">
         <div className="desk-directory__filters">
           <IonSegment
@@ -135,7 +123,7 @@ export function DirectoryScreen() {
                 row={row}
                 category={category}
                 onEdit={() => setDialog({ target: { row, category }, open: true })}
-                onDelete={() => setDeleting(row)}
+                onDelete={() => void confirmDelete(row)}
               />
             ))}
           </IonList>
@@ -149,35 +137,6 @@ export function DirectoryScreen() {
         onClose={closeDialog}
         onDismissed={() => setDialog((d) => (d && !d.open ? null : d))}
       />
-      <IonAlert
-        isOpen={deleting !== null}
-        header="Delete this item?"
-        message={`“${typeof deleting?.title === 'string' ? deleting.title : 'Untitled'}” leaves the residents’ Explore tab for good.`}
-        buttons={[
-          { text: 'Cancel', role: 'cancel' },
-          {
-            text: 'Delete',
-            role: 'destructive',
-            cssClass: 'desk-directory__confirm-delete',
-            handler: () => {
-              if (deleting) void confirmDelete(deleting);
-            },
-          },
-        ]}
-        onDidDismiss={() => setDeleting(null)}
-      />
-      {notice ? (
-        <IonToast
-          // A new message replaces the one on screen, which useIonToast would drop instead.
-          key={notice.id}
-          isOpen
-          message={notice.text}
-          color={notice.ok ? 'success' : 'warning'}
-          duration={notice.ok ? 3000 : 8000}
-          buttons={[{ text: 'Close', role: 'cancel' }]}
-          onDidDismiss={() => setNotice((n) => (n?.id === notice.id ? null : n))}
-        />
-      ) : null}
     </>
   );
 }

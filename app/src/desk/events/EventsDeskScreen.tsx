@@ -1,14 +1,7 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useReducer, useState } from 'react';
 import { datePatterns, formatDate } from '../../lib/dates';
+import { DeskHeader } from '../DeskHeader';
 import { DeskListArea } from '../DeskListArea';
 import { closedEditor, deskEditorReducer } from '../deskEditor';
 import { useConfirm } from '../useConfirm';
@@ -81,28 +74,16 @@ export function EventsDeskScreen() {
 
   return (
     <>
-      <IonHeader className="desk-records-header">
-        <IonToolbar color="dark">
-          <IonButtons slot="start">
-            <IonMenuButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            Events
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={() => void events.reload()}>Reload</IonButton>
-            <IonButton
-              fill="solid"
-              color="light"
-              onClick={() =>
-                dispatch({ type: 'opened', editing: null, draft: emptyEvent(today()) })
-              }
-            >
-              New event
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <DeskHeader title="Events">
+        <IonButton onClick={() => void events.reload()}>Reload</IonButton>
+        <IonButton
+          fill="solid"
+          color="light"
+          onClick={() => dispatch({ type: 'opened', editing: null, draft: emptyEvent(today()) })}
+        >
+          New event
+        </IonButton>
+      </DeskHeader>
       <IonContent className="ion-padding desk-records">
         <DeskListArea
           list={events.list}

@@ -1,22 +1,18 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonItem,
   IonLabel,
   IonList,
-  IonMenuButton,
   IonNote,
   IonSelect,
   IonSelectOption,
-  IonTitle,
-  IonToolbar,
-  useIonToast,
 } from '@ionic/react';
 import { format } from 'date-fns';
 import { useState } from 'react';
 import { parseStoredInstant } from '../../lib/dates';
+import { DeskHeader } from '../DeskHeader';
+import { useDeskToast } from '../useDeskToast';
 import {
   type BoardFilters,
   categoriesFor,
@@ -40,34 +36,20 @@ function namedPopover(label: string) {
 export function HelpDeskBoardScreen() {
   const board = useHelpDeskBoard();
   const [filters, setFilters] = useState<BoardFilters>(noFilters);
-  const [toast] = useIonToast();
+  const say = useDeskToast();
   const shown = visibleRequests(board.rows, filters);
 
   const move = async (request: RequestRow, status: string) => {
     if (status === request.status) return;
     const outcome = await board.move(request, status);
-    void toast({
-      message: outcome.message,
-      duration: 4000,
-      color: outcome.ok ? 'success' : 'warning',
-    });
+    say(outcome.message, outcome.ok);
   };
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="dark">
-          <IonButtons slot="start">
-            <IonMenuButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            Help desk
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={() => void board.reload()}>Reload</IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <DeskHeader title="Help desk">
+        <IonButton onClick={() => void board.reload()}>Reload</IonButton>
+      </DeskHeader>
       <IonContent className="ion-padding">
         {board.connection === 'lost' ? (
           <div className="desk-banner" role="status">

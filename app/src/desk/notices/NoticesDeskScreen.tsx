@@ -1,13 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useReducer, useState } from 'react';
+import { DeskHeader } from '../DeskHeader';
 import { DeskListArea } from '../DeskListArea';
 import { closedEditor, deskEditorReducer } from '../deskEditor';
 import { useConfirm } from '../useConfirm';
@@ -71,26 +64,16 @@ export function NoticesDeskScreen() {
 
   return (
     <>
-      <IonHeader className="desk-records-header">
-        <IonToolbar color="dark">
-          <IonButtons slot="start">
-            <IonMenuButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            Notices
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={() => void notices.reload()}>Reload</IonButton>
-            <IonButton
-              fill="solid"
-              color="light"
-              onClick={() => dispatch({ type: 'opened', editing: null, draft: emptyNotice })}
-            >
-              New notice
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <DeskHeader title="Notices">
+        <IonButton onClick={() => void notices.reload()}>Reload</IonButton>
+        <IonButton
+          fill="solid"
+          color="light"
+          onClick={() => dispatch({ type: 'opened', editing: null, draft: emptyNotice })}
+        >
+          New notice
+        </IonButton>
+      </DeskHeader>
       <IonContent className="ion-padding desk-records">
         <DeskListArea
           list={notices.list}

@@ -1,21 +1,17 @@
 import {
   IonBadge,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonItem,
   IonLabel,
   IonList,
-  IonMenuButton,
   IonSearchbar,
   IonSpinner,
-  IonTitle,
   IonToggle,
-  IonToolbar,
-  useIonToast,
 } from '@ionic/react';
 import { useState } from 'react';
 import { LoadFailedView } from '../../components/LoadFailedView';
+import { DeskHeader } from '../DeskHeader';
+import { useDeskToast } from '../useDeskToast';
 import { ResidentUnitDialog } from './ResidentUnitDialog';
 import {
   flatOf,
@@ -32,31 +28,18 @@ export function ResidentsScreen() {
   const residents = useResidents();
   const { state } = residents;
   const [editing, setEditing] = useState<ResidentRow | null>(null);
-  const [toast] = useIonToast();
+  const say = useDeskToast();
 
   const searchFor = (input: string) =>
     void residents.search({ ...state.query, term: searchTermOf(input) });
   const saved = (row: ResidentRow) => {
     setEditing(null);
-    void toast({
-      message: `Saved the flat details of ${nameOf(row)}.`,
-      duration: 4000,
-      color: 'success',
-    });
+    say(`Saved the flat details of ${nameOf(row)}.`, true);
   };
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="dark">
-          <IonButtons slot="start">
-            <IonMenuButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            Residents
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <DeskHeader title="Residents" />
       <IonContent className="ion-padding desk-residents">
         <div className="desk-residents__search">
           <IonSearchbar

@@ -1,24 +1,20 @@
 import {
   IonButton,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonCardHeader,
   IonCardSubtitle,
   IonCardTitle,
   IonContent,
-  IonHeader,
-  IonMenuButton,
   IonNote,
-  IonTitle,
-  IonToolbar,
-  useIonToast,
 } from '@ionic/react';
 import { format } from 'date-fns';
 import { settings } from '../../backend/settings';
 import { parseStoredInstant } from '../../lib/dates';
 import { acknowledgementLine } from '../../lib/sosAcknowledgement';
 import { _generateStaticMapUrl } from '../../pages/home/address/staticMapUrl';
+import { DeskHeader } from '../DeskHeader';
+import { useDeskToast } from '../useDeskToast';
 import { flatOf, type SosAction, type SosAlertRow } from './sosQueueState';
 import { useSosQueue } from './useSosQueue';
 
@@ -28,33 +24,18 @@ import { useSosQueue } from './useSosQueue';
  */
 export function SosQueueScreen() {
   const { state, act, reload } = useSosQueue();
-  const [toast] = useIonToast();
+  const say = useDeskToast();
 
   const run = async (id: string, action: SosAction) => {
     const outcome = await act(id, action);
-    void toast({
-      message: outcome.message,
-      duration: 4000,
-      position: 'bottom',
-      color: outcome.ok ? 'success' : 'warning',
-    });
+    say(outcome.message, outcome.ok);
   };
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="dark">
-          <IonButtons slot="start">
-            <IonMenuButton />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            SOS queue
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={() => void reload()}>Reload</IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <DeskHeader title="SOS queue">
+        <IonButton onClick={() => void reload()}>Reload</IonButton>
+      </DeskHeader>
       <IonContent className="ion-padding desk-sos">
         {state.connection === 'lost' ? (
           <div className="desk-banner" role="status">
