@@ -33,6 +33,9 @@ import {
 import type { Home } from './useHome';
 import './home.css';
 
+/** How many feed cards a phone's first screen shows, at least in part. */
+const cardsOnFirstScreen = 2;
+
 type ScrollEvent = Parameters<NonNullable<ComponentProps<typeof IonContent>['onIonScroll']>>[0];
 
 /** The home tab: the location header and the community's lost-and-found board. */
@@ -146,6 +149,7 @@ export function HomeScreen({ tab: home }: TabPageProps<Home>) {
                     key={String(row.id ?? index)}
                     row={row}
                     now={now}
+                    belowFirstScreen={index >= cardsOnFirstScreen}
                     onOpen={(listing: DbRow) =>
                       void navigator.push(ListingDetailScreen, { listing })
                     }
