@@ -63,7 +63,11 @@ export function NetworkImage({
         (showProgress && download.fraction !== null ? (
           <ProgressRing fraction={download.fraction} />
         ) : (
-          <IonSpinner name="circular" className="network-image__progress" />
+          <IonSpinner
+            name="circular"
+            className="network-image__progress"
+            aria-label="Loading picture"
+          />
         ))}
       {state === 'failed' && (
         <div className="network-image__fallback">
