@@ -4,86 +4,12 @@
 //   - for pages 1…20: the requests made, the bytes they brought, and the slowest frame
 //     while each page was appended (Chromium, phone viewport).
 // Figures only: it asserts no time.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { findChromium, serveBuild } from './benchSupport.mjs';
+import { launchChromium, signInOnPage, startAppWithBackend } from './benchSupport.mjs';
 
 const LISTINGS = 2000;
 const PAGES = 20;
-const root = fileURLToPath(new URL('..', import.meta.url));
-const work = mkdtempSync(join(tmpdir(), 'casvero-bench-feed-'));
-/** A port nobody listens on now, so the bench never meets a developer's own servers. */
-async function freePort() {
-  const probe = createServer();
-  await new Promise((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? (await freePort()));
-const backendUrl = `http://127.0.0.1:${backendPort}`;
-
-const children = [];
-process.on('exit', () => {
-  for (const child of children) child.kill('SIGTERM');
-  rmSync(work, { recursive: true, force: true });
-});
-
-// The app server's port must be known before the backend starts, for its CORS list.
-const appServer = createServer();
-await new Promise((resolve) => appServer.listen(0, '127.0.0.1', resolve));
-const appUrl = `http://127.0.0.1:${appServer.address().port}`;
-
-const backend = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
-  cwd: join(root, 'server'),
-  env: {
-    ...process.env,
-    PORT: String(backendPort),
-    DATA_DIR: join(work, 'data'),
-    DATABASE_URL: '',
-    CORS_ORIGINS: appUrl,
-  },
-  stdio: ['ignore', 'ignore', 'pipe'],
-});
-let backendErrors = '';
-backend.stderr.on('data', (chunk) => {
-  backendErrors += chunk;
-});
-children.push(backend);
-
-const dist = join(work, 'dist');
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--mode', 'development', '--outDir', dist, '--emptyOutDir', '--bypass-lock'],
-  {
-    cwd: join(root, 'app'),
-    env: { ...process.env, VITE_SUPABASE_URL: backendUrl, VITE_MAPS_HOST: backendUrl },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  },
-);
-if (build.status !== 0) throw new Error('The app did not build.');
-
-appServer.on('request', serveBuild(dist));
-
-async function waitForBackend() {
-  for (let i = 0; i < 240; i++) {
-    try {
-      // Any answer will do: the gateway wants a key even for the health check.
-      await fetch(`${backendUrl}/auth/v1/health`);
-      if (existsSync(join(work, 'data', 'keys.json'))) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`The backend did not start.\n${backendErrors}`);
-}
-await waitForBackend();
-
-const { serviceRoleKey } = JSON.parse(readFileSync(join(work, 'data', 'keys.json'), 'utf8'));
+const { appUrl, appServer, backendUrl, keys } = await startAppWithBackend({ name: 'feed' });
+const { serviceRoleKey } = keys;
 const serviceHeaders = {
   apikey: serviceRoleKey,
   authorization: `Bearer ${serviceRoleKey}`,
@@ -125,7 +51,7 @@ for (let i = 0; i < rows.length; i += 500) {
   if (!r.ok) throw new Error(`Seeding listings failed: ${r.status} ${await r.text()}`);
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const browser = await launchChromium({ args: ['--disable-gpu'] });
 const page = await browser.newPage({
   viewport: { width: 412, height: 915 },
   isMobile: true,
@@ -160,13 +86,7 @@ page.on('response', async (response) => {
   }
 });
 
-await page.goto(appUrl);
-await page.getByLabel('EMAIL', { exact: true }).fill('ayesha@casvero.test');
-await page
-  .getByLabel('PASSWORD', { exact: true })
-  .fill(process.env.CASVERO_DEMO_PASSWORD_AYESHA ?? 'ayesha-casvero-2026');
-await page.getByRole('button', { name: 'Log in' }).click();
-await page.locator('.feed-card').first().waitFor({ timeout: 30_000 });
+await signInOnPage(page, appUrl);
 const marks = await page.evaluate(() => window.__benchMarks);
 
 // The frame pace of this browser at rest, to read the appending frames against.

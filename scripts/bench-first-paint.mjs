@@ -6,17 +6,19 @@
 //   - Lighthouse mobile performance scores for the sign-in screen and, signed in, the home feed;
 // each the median of BENCH_RUNS (5) and each against its target. Figures only: it fails on no
 // target, only when something could not be measured.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { findChromium, freePort, serveBuild } from './benchSupport.mjs';
+import {
+  findChromium,
+  launchChromium,
+  listen,
+  root,
+  serveBuild,
+  startAppWithBackend,
+  viteBuild,
+} from './benchSupport.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const targets = { signIn: 95, feed: 90, splashRatio: 0.6 };
@@ -29,61 +31,22 @@ const slow4g = {
 };
 const cpuSlowdown = 4;
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const work = mkdtempSync(join(tmpdir(), 'casvero-bench-paint-'));
-const children = [];
-process.on('exit', () => {
-  for (const child of children) child.kill('SIGTERM');
-  rmSync(work, { recursive: true, force: true });
-});
-
-const backendPort = await freePort();
-const backendUrl = `http://127.0.0.1:${backendPort}`;
-const appServer = createServer();
-await new Promise((resolve) => appServer.listen(0, '127.0.0.1', resolve));
-const appUrl = `http://127.0.0.1:${appServer.address().port}`;
-
-const backend = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
-  cwd: join(root, 'server'),
-  env: {
-    ...process.env,
-    PORT: String(backendPort),
-    DATA_DIR: join(work, 'data'),
-    DATABASE_URL: '',
-    CORS_ORIGINS: appUrl,
-  },
-  stdio: ['ignore', 'ignore', 'pipe'],
-});
-let backendErrors = '';
-backend.stderr.on('data', (chunk) => {
-  backendErrors += chunk;
-});
-children.push(backend);
-
-const appDist = join(work, 'app');
-const bareDist = join(work, 'bare');
 // BENCH_APP_DIR builds another copy of the app instead (an earlier commit's, to compare with).
-buildOrExit(
-  'the app',
-  process.env.BENCH_APP_DIR ?? join(root, 'app'),
-  ['--mode', 'development', '--outDir', appDist],
-  {
-    VITE_SUPABASE_URL: backendUrl,
-    VITE_MAPS_HOST: backendUrl,
-  },
-);
-buildOrExit('the bare Ionic page', join(root, 'scripts', 'bench-fixtures', 'bare-ionic'), [
-  '--outDir',
-  bareDist,
-]);
-appServer.on('request', serveBuild(appDist, { gzip: true }));
-const bareServer = createServer(serveBuild(bareDist, { gzip: true }));
-await new Promise((resolve) => bareServer.listen(0, '127.0.0.1', resolve));
-const bareUrl = `http://127.0.0.1:${bareServer.address().port}`;
-await waitForBackend();
+const { work, appUrl, appServer, backendUrl, keys } = await startAppWithBackend({
+  name: 'paint',
+  appDir: process.env.BENCH_APP_DIR,
+  gzip: true,
+});
+const bareDist = join(work, 'bare');
+viteBuild({
+  what: 'the bare Ionic page',
+  cwd: join(root, 'scripts', 'bench-fixtures', 'bare-ionic'),
+  outDir: bareDist,
+});
+const { server: bareServer, url: bareUrl } = await listen(serveBuild(bareDist, { gzip: true }));
 
 // The splash's first paint against the bare page's.
-const browser = await chromium.launch({ executablePath: findChromium() });
+const browser = await launchChromium();
 const paints = { app: [], bare: [] };
 for (let i = 0; i < RUNS; i++) {
   paints.app.push(await firstPaint(`${appUrl}/`));
@@ -171,30 +134,6 @@ for (const [name, label] of [
 }
 process.exit(0);
 
-function buildOrExit(what, cwd, args, env = {}) {
-  const build = spawnSync('npx', ['vite', 'build', '--emptyOutDir', '--bypass-lock', ...args], {
-    cwd,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (build.status !== 0) {
-    console.error(`${what} did not build.`);
-    process.exit(1);
-  }
-}
-
-async function waitForBackend() {
-  for (let i = 0; i < 240; i++) {
-    try {
-      await fetch(`${backendUrl}/auth/v1/health`);
-      if (existsSync(join(work, 'data', 'keys.json'))) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  console.error(`The backend did not start.\n${backendErrors}`);
-  process.exit(1);
-}
-
 /** A fresh phone-sized page, throttled; the time of its first contentful paint. */
 async function firstPaint(url) {
   const context = await browser.newContext({
@@ -225,7 +164,7 @@ async function firstPaint(url) {
 
 /** The resident's session, as the app's backend client keeps it. */
 async function signIn(email, password = 'ayesha-casvero-2026') {
-  const { anonKey } = JSON.parse(readFileSync(join(work, 'data', 'keys.json'), 'utf8'));
+  const { anonKey } = keys;
   const response = await fetch(`${backendUrl}/auth/v1/token?grant_type=password`, {
     method: 'POST',
     headers: { apikey: anonKey, 'content-type': 'application/json' },

@@ -5,83 +5,19 @@
 //   - for a scripted sequence of pans (some in quick succession, some followed by a rest), the
 //     geocoding requests made against the distinct rests of the map (a rest: 750 ms without a move).
 // Figures only: it asserts no time and no count.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { findChromium, serveBuild } from './benchSupport.mjs';
+import { launchChromium, signInOnPage, startAppWithBackend } from './benchSupport.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const work = mkdtempSync(join(tmpdir(), 'casvero-bench-map-'));
-async function freePort() {
-  const probe = createServer();
-  await new Promise((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? (await freePort()));
-const backendUrl = `http://127.0.0.1:${backendPort}`;
-const children = [];
-process.on('exit', () => {
-  for (const child of children) child.kill('SIGTERM');
-  rmSync(work, { recursive: true, force: true });
+const { appUrl, appServer, dist } = await startAppWithBackend({
+  name: 'map',
+  appEnv: (backendUrl) => ({
+    VITE_MAP_TILES_URL: `${backendUrl}/maps/api/tiles/{z}/{x}/{y}.png?key=local-dev-maps-key`,
+  }),
 });
 
-const appServer = createServer();
-await new Promise((resolve) => appServer.listen(0, '127.0.0.1', resolve));
-const appUrl = `http://127.0.0.1:${appServer.address().port}`;
-
-const backend = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
-  cwd: join(root, 'server'),
-  env: {
-    ...process.env,
-    PORT: String(backendPort),
-    DATA_DIR: join(work, 'data'),
-    DATABASE_URL: '',
-    CORS_ORIGINS: appUrl,
-  },
-  stdio: ['ignore', 'ignore', 'pipe'],
-});
-let backendErrors = '';
-backend.stderr.on('data', (chunk) => {
-  backendErrors += chunk;
-});
-children.push(backend);
-
-const dist = join(work, 'dist');
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--mode', 'development', '--outDir', dist, '--emptyOutDir', '--bypass-lock'],
-  {
-    cwd: join(root, 'app'),
-    env: {
-      ...process.env,
-      VITE_SUPABASE_URL: backendUrl,
-      VITE_MAPS_HOST: backendUrl,
-      VITE_MAP_TILES_URL: `${backendUrl}/maps/api/tiles/{z}/{x}/{y}.png?key=local-dev-maps-key`,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  },
-);
-if (build.status !== 0) throw new Error('The app did not build.');
-appServer.on('request', serveBuild(dist));
-
-for (let i = 0; ; i++) {
-  try {
-    await fetch(`${backendUrl}/auth/v1/health`);
-    if (existsSync(join(work, 'data', 'keys.json'))) break;
-  } catch {}
-  if (i > 240) throw new Error(`The backend did not start.\n${backendErrors}`);
-  await new Promise((r) => setTimeout(r, 250));
-}
-
-const browser = await chromium.launch({
-  executablePath: findChromium(),
+const browser = await launchChromium({
   // Software WebGL, so MapLibre draws without a GPU.
   args: ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
 });
@@ -104,13 +40,7 @@ page.on('request', (request) => {
   }
 });
 
-await page.goto(appUrl);
-await page.getByLabel('EMAIL', { exact: true }).fill('ayesha@casvero.test');
-await page
-  .getByLabel('PASSWORD', { exact: true })
-  .fill(process.env.CASVERO_DEMO_PASSWORD_AYESHA ?? 'ayesha-casvero-2026');
-await page.getByRole('button', { name: 'Log in' }).click();
-await page.locator('.feed-card').first().waitFor({ timeout: 30_000 });
+await signInOnPage(page, appUrl);
 await page.locator('.home-location').click();
 await page.getByText('Add a new address').waitFor();
 const beforePicker = scripts.length;

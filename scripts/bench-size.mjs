@@ -3,37 +3,23 @@
 // JavaScript and CSS it fetched (raw and gzip) and the number of requests. Everything
 // fetched later (every other screen) comes from lazily loaded chunks, listed apart.
 // Exits non-zero when the JavaScript is over budget.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { join, relative, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { findChromium, serveBuild } from './benchSupport.mjs';
+import { launchChromium, listen, root, serveBuild, viteBuild } from './benchSupport.mjs';
 
 const budgetJsGzip = 200 * 1024;
 // Splash (1.5 s), its 600 ms opening and the sign-in screen's own load.
 const firstVisitMs = Number(process.env.BENCH_FIRST_VISIT_MS ?? 3500);
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'app', 'dist');
 
 // A production build with the development settings, which need no hosted project.
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'development'], {
-  cwd: join(root, 'app'),
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-if (build.status !== 0) {
-  console.error('The app did not build.');
-  process.exit(1);
-}
+viteBuild({ args: ['--mode', 'development'] });
 
-const server = createServer(serveBuild(dist));
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+const { server, url: appUrl } = await listen(serveBuild(dist));
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const browser = await launchChromium({ args: ['--disable-gpu'] });
 const page = await browser.newPage({
   viewport: { width: 412, height: 915 },
   isMobile: true,
@@ -44,7 +30,7 @@ const pageErrors = [];
 page.on('request', (request) => fetched.push(request.url()));
 page.on('pageerror', (error) => pageErrors.push(error.message));
 const started = Date.now();
-await page.goto(`http://127.0.0.1:${port}/`);
+await page.goto(`${appUrl}/`);
 // The first visit is what it takes to show the sign-in screen. Once it is shown and idle, the app
 // fetches the screens that can come next (so a lost connection cannot strand the visitor); those
 // are listed apart and do not count against the budget.
@@ -74,9 +60,7 @@ if (failure) {
 }
 
 const ownPaths = (urls) =>
-  urls
-    .filter((url) => url.startsWith(`http://127.0.0.1:${port}/`))
-    .map((url) => new URL(url).pathname);
+  urls.filter((url) => url.startsWith(`${appUrl}/`)).map((url) => new URL(url).pathname);
 const local = ownPaths(fetched.slice(0, shownCount));
 const ahead = ownPaths(fetched.slice(shownCount)).filter((p) => p.endsWith('.js'));
 const sized = (paths) =>

@@ -1,9 +1,12 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type Allowed, seriousFindings, unexplained } from '../support/axe';
-import { latestMailLink } from '../support/backend';
+import { latestMailLink, rowsOf, serviceClient, setMapsSettings } from '../support/backend';
 import { openNotices, openTab } from '../support/community';
+import { GUARD, MANAGER, openDesk } from '../support/desk';
 import { demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
 import { helpDesk, openHelpDesk, openMyComplaints } from '../support/helpDesk';
+import { panMap } from '../support/maps';
+import { type AllowedSize, smallTargets, unexplainedTargets } from '../support/touchTargets';
 
 /**
  * Every screen and state the journeys reach, checked by axe against WCAG 2.0, 2.1 and 2.2 at
@@ -27,6 +30,20 @@ const allowed: readonly Allowed[] = [
       "IonContent (the notice board): Ionic's scroller in the content's shadow root, which the " +
       'page cannot make focusable; its cards are read in order all the same',
   },
+  {
+    rule: 'aria-allowed-attr',
+    target: /^ion-datetime >>> \.calendar-day-active$/,
+    because:
+      "IonDatetime (the date pickers): Ionic marks the chosen day's button aria-selected, which " +
+      'a button does not take; the day is also announced by its full date, and we cannot reach it',
+  },
+  {
+    rule: 'aria-required-children',
+    target: /^ion-select-popover > ion-list$/,
+    because:
+      "IonSelect's popover (the desk's filters and status menus): Ionic puts its radio group " +
+      'inside a list of its own; the radios are announced and move by arrow keys all the same',
+  },
   // Colours the product's design fixes, under 4.5:1 as small text.
   ...[
     /^\.sos-button > span$/, // white on the SOS red
@@ -37,6 +54,10 @@ const allowed: readonly Allowed[] = [
     /^\.type-card--lost > span$/, // "Lost Item" in the lost red
     /\.post-card__status\.is-(lost|found)$/, // my listings' badges: lost red, found teal
     /^\.is-danger$/, // the delete dialog's "DELETE" in red
+    /^\.map-picker__text(\.is-error)?$/, // the map picker's failed lookup in the error red
+    /^\.household-dialog__add$/, // my apartment's dialogs: "ADD", white on teal
+    // IonDatetime's chosen day and its CANCEL and OK: the picker's primary colour is the accent.
+    /^ion-datetime >>> (\.calendar-day-active|#(cancel|confirm)-button >>> \.button-inner)$/,
     /^\.explore-detail__category$/, // white on the accent teal
     /^\.listing-detail__kind$/, // "FOUND" in white on teal (and "LOST" on red)
     /^\.is-call$/, // the detail page's teal call button
@@ -58,6 +79,14 @@ const allowed: readonly Allowed[] = [
   })),
 ];
 
+/**
+ * Controls that may stay under 48 by 48 px, each with its reason; every other control of our
+ * markup takes a touch in at least that square. None so far: every control whose size the
+ * design fixes is larger (the 56 px submit and save buttons, the help desk's 75 px tile), and
+ * its small pictures (the 42 px menu tiles, the 50 px map thumbnail) lie inside larger rows.
+ */
+const allowedSizes: readonly AllowedSize[] = [];
+
 test.describe.configure({ timeout: 180_000 });
 test.use({ geolocation: { latitude: 31.5107, longitude: 74.344 }, permissions: ['geolocation'] });
 
@@ -68,35 +97,8 @@ async function check(page: Page, state: string) {
   const found = unexplained(await seriousFindings(page), allowed);
   if (found.length > 0) console.log(`${state}:\n  ${found.join('\n  ')}`);
   expect.soft(found, `axe findings on ${state}`).toEqual([]);
-  if (process.env.CASVERO_TARGETS) console.log(state, await smallTargets(page));
-}
-
-/** Controls on the screen smaller than 48 by 48 CSS pixels, by a short description. */
-function smallTargets(page: Page) {
-  return page.evaluate(() => {
-    const controls = document.querySelectorAll<HTMLElement>(
-      'button, a[href], input, textarea, select, [role="button"], [role="tab"], ion-button, ion-segment-button, ion-chip',
-    );
-    const small: string[] = [];
-    for (const control of Array.from(controls)) {
-      if (control.closest('[inert]') || !control.checkVisibility({ visibilityProperty: true }))
-        continue;
-      if (control.parentElement?.closest('ion-button, ion-segment-button')) continue;
-      const box = control.getBoundingClientRect();
-      // A control may reach past its box through a pseudo-element (the app's tap-target class).
-      const reach = getComputedStyle(control, '::after');
-      const width = Math.max(box.width, parseFloat(reach.width) || 0);
-      const height = Math.max(box.height, parseFloat(reach.height) || 0);
-      if (width >= 47.5 && height >= 47.5) continue;
-      const name = (control.getAttribute('aria-label') ?? control.textContent ?? '')
-        .trim()
-        .slice(0, 30);
-      small.push(
-        `${control.tagName.toLowerCase()}.${Array.from(control.classList).join('.')} "${name}" ${Math.round(width)}x${Math.round(height)}`,
-      );
-    }
-    return small;
-  });
+  const small = unexplainedTargets(await smallTargets(page), allowedSizes);
+  expect.soft(small, `controls under 48 px on ${state}`).toEqual([]);
 }
 
 test('the account screens: splash, sign-in, sign-up, the reset dialog and the new password', async ({
@@ -151,6 +153,14 @@ test("a resident's tab shell, SOS, and the home tab's pages", async ({ page }) =
   await check(page, 'the report form');
   await page.getByRole('button', { name: /Post Lost Item/ }).click();
   await check(page, 'the report form with its errors');
+  await page.getByRole('button', { name: 'Date', exact: true }).click();
+  const picker = page.getByRole('dialog', { name: 'Select date' });
+  await expect(picker).toBeVisible();
+  // One dialog: Ionic's own dialog element inside the modal gave up its role.
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await check(page, "the report form's date picker");
+  await picker.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(picker).toBeHidden();
   await page.getByRole('button', { name: 'Close' }).click();
 
   await page.getByRole('button', { name: /Manage Posts/ }).click();
@@ -186,6 +196,14 @@ test('the help desk: its form and my complaints', async ({ page }) => {
     .click();
   await expect(page.getByText('Request Service')).toBeVisible();
   await check(page, 'the request form');
+  await page.getByRole('button', { name: /^When do you need this\?/ }).click();
+  const picker = page.getByRole('dialog', { name: 'Select date' });
+  await expect(picker).toBeVisible();
+  // One dialog: Ionic's own dialog element inside the modal gave up its role.
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await check(page, "the request form's date picker");
+  await picker.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(picker).toBeHidden();
   await page.getByRole('button', { name: 'Submit Request' }).click();
   await check(page, 'the request form with its errors');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -250,30 +268,47 @@ async function enlargeText(page: Page, factor: number) {
   }, factor);
 }
 
-/** Texts squeezed so narrow that they break inside words: fewer than four letters a line. */
+/**
+ * Words broken across lines: a run of letters whose pieces lie on more than one line. Names
+ * of places, e-mails and numbers may wrap where they must; a word of letters never should.
+ */
 function brokenTexts(page: Page) {
   return page.evaluate(() => {
     const broken: string[] = [];
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      const text = Array.from(element.childNodes)
-        .filter((node) => node.nodeType === Node.TEXT_NODE)
-        .map((node) => node.textContent ?? '')
-        .join('')
-        .trim();
-      if (text.length < 4 || !element.checkVisibility({ visibilityProperty: true })) continue;
-      const fontSize = parseFloat(getComputedStyle(element).fontSize);
-      const longestWord = Math.max(...text.split(/\s+/).map((word) => word.length));
-      if (longestWord >= 4 && element.getBoundingClientRect().width < fontSize * 2) {
-        broken.push(`${element.className || element.tagName}: "${text.slice(0, 30)}"`);
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element?.checkVisibility({ visibilityProperty: true })) continue;
+      // Words between spaces, their punctuation aside; "ayesha@casvero.test" is not one.
+      for (const word of (node.textContent ?? '').matchAll(
+        /(?<=^|[\s(“"'])\p{L}{2,}(?=$|[\s.,;:!?)”"'’])/gu,
+      )) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = new Set(
+          Array.from(range.getClientRects())
+            .filter((rect) => rect.width > 0)
+            .map((rect) => Math.round(rect.bottom)),
+        );
+        if (lines.size > 1) broken.push(`${element.className || element.tagName}: "${word[0]}"`);
       }
     }
     return broken;
   });
 }
 
-test('the profile tab, edit profile and my apartment', async ({ page }) => {
+test('the profile tab, the avatar sheet, edit profile and my apartment with its dialogs', async ({
+  page,
+}) => {
   await openSignedIn(page, demoAccounts.ayesha);
   await openTab(page, 'Profile');
+  await page.getByRole('button', { name: 'Change avatar' }).click();
+  await expect(page.getByRole('dialog', { name: 'Choose Persona' })).toBeVisible();
+  await check(page, 'the avatar sheet');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Choose Persona' })).toBeHidden();
+
   await page.getByRole('button', { name: /^Edit Profile/ }).click();
   await expect(page.getByLabel('Phone Number')).toBeVisible();
   await check(page, 'edit profile');
@@ -282,9 +317,23 @@ test('the profile tab, edit profile and my apartment', async ({ page }) => {
   await expect(page.getByText('This field is required')).toBeVisible();
   await check(page, 'edit profile with its error');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
+
   await page.getByRole('button', { name: /^My Apartment/ }).click();
   await expect(page.getByRole('heading', { name: 'My Apartment', level: 1 })).toBeVisible();
   await check(page, 'my apartment');
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'SAVE CHANGES' })).toBeVisible();
+  await check(page, 'my apartment in edit mode');
+  for (const [add, title] of [
+    ['Add resident', 'Add Resident'],
+    ['Add vehicle', 'Add Vehicle'],
+  ] as const) {
+    await page.getByRole('button', { name: add, exact: true }).click();
+    await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+    await check(page, `the ${title} dialog`);
+    await page.getByRole('dialog', { name: title }).getByRole('button', { name: 'CANCEL' }).click();
+    await expect(page.getByRole('dialog', { name: title })).toBeHidden();
+  }
 });
 
 test('the address sheet, the map picker and the place search', async ({ page }) => {
@@ -294,11 +343,92 @@ test('the address sheet, the map picker and the place search', async ({ page }) 
   await check(page, 'the address sheet');
   await page.locator('.address-sheet').getByText('Add a new address').click();
   await expect(page.getByText('Search city, area or street...')).toBeVisible();
+  await expect(page.locator('.map-picker__text')).not.toHaveText(/Move the map/);
   await check(page, 'the map picker');
   await page.getByText('Search city, area or street...').click();
+  await expect(page.getByText('Find your destination')).toBeVisible();
+  await check(page, 'the place search, empty');
   await page.getByLabel('Search for a place or address').fill('Model Town');
   await expect(page.getByRole('button', { name: /^Model Town.*Lahore/ }).first()).toBeVisible();
   await check(page, 'the place search with its suggestions');
+  await page.getByLabel('Search for a place or address').fill('zzqqxx');
+  await expect(page.getByText('No results found')).toBeVisible();
+  await check(page, 'the place search without results');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  await setMapsSettings({ forceStatus: 'REQUEST_DENIED' });
+  try {
+    await panMap(page, 0, 150);
+    await expect(page.getByText('Could not fetch address.')).toBeVisible({ timeout: 15_000 });
+    await check(page, 'the map picker with a failed lookup');
+  } finally {
+    await setMapsSettings({ forceStatus: null });
+  }
+});
+
+test.describe('without the location permission', () => {
+  test.use({ permissions: [] });
+
+  test('the map picker\'s "Location Permission" dialog', async ({ page, context }) => {
+    await openSignedIn(page, demoAccounts.ayesha);
+    await context.clearPermissions();
+    await page.locator('.home-location').click();
+    await page.getByText('Add a new address').click();
+    await expect(page.getByRole('alertdialog', { name: 'Location Permission' })).toBeVisible();
+    await check(page, 'the location permission dialog');
+  });
+});
+
+test('the society desk: sign-in, the SOS queue, the help desk board and the menu', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const signIn = await context.newPage();
+  await signIn.goto('/desk.html');
+  await expect(signIn.getByRole('heading', { name: 'Casvero desk' })).toBeVisible();
+  await check(signIn, 'the desk sign-in');
+  await signIn.getByRole('button', { name: 'Sign in' }).click();
+  await check(signIn, 'the desk sign-in with its errors');
+  await signIn.getByLabel('E-mail').fill(GUARD.email);
+  await signIn.getByLabel('Password').fill('not-the-password');
+  await signIn.getByRole('button', { name: 'Sign in' }).click();
+  await expect(signIn.getByRole('alert')).toBeVisible();
+  await check(signIn, 'the desk sign-in refused');
+  await context.close();
+
+  const [ayesha] = await rowsOf('user_profiles', { email: demoAccounts.ayesha.email });
+  const { error } = await serviceClient()
+    .from('sos_requests')
+    .insert({ user_id: ayesha?.id, location_lat: 31.5107, location_lng: 74.344 });
+  expect(error).toBeNull();
+  const guard = await openDesk(browser, GUARD);
+  await expect(guard.locator('.desk-sos__card')).toContainText('Ayesha Khan');
+  await check(guard, 'the SOS queue with an alert and the menu');
+  await guard.getByRole('button', { name: 'Acknowledge' }).click();
+  await expect(guard.locator('.desk-sos__card')).toContainText('Acknowledged by Tariq Mehmood');
+  await expect(guard.locator('ion-toast')).toContainText('Alert acknowledged.');
+  await check(guard, 'the SOS queue with an acknowledged alert and its message');
+  await guard.context().close();
+
+  // A desk whose live connection is down shows a banner over the queue.
+  const offline = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const late = await offline.newPage();
+  await late.routeWebSocket(/\/realtime\//, (socket) => socket.close());
+  await late.goto('/desk.html');
+  await late.getByLabel('E-mail').fill(GUARD.email);
+  await late.getByLabel('Password').fill(GUARD.password);
+  await late.getByRole('button', { name: 'Sign in' }).click();
+  await expect(late.getByText(/Connection lost/)).toBeVisible();
+  await check(late, 'the SOS queue with its connection lost');
+  await offline.close();
+
+  const manager = await openDesk(browser, MANAGER);
+  await expect(manager.locator('.desk-request').first()).toBeVisible();
+  await check(manager, 'the help desk board and the menu');
+  await manager.locator('.desk-request').first().locator('ion-select').click();
+  await expect(manager.locator('ion-popover').getByRole('radio').first()).toBeVisible();
+  await check(manager, "the help desk board's status menu");
+  await manager.context().close();
 });
 
 test.describe('with text at 200 %', () => {
@@ -344,6 +474,151 @@ test.describe('with text at 200 %', () => {
       expect.soft(await brokenTexts(page), `words broken on ${name}`).toEqual([]);
       await page.reload();
     }
+  });
+});
+
+/**
+ * Scrolls as a finger would, with the wheel over `area`, until `target` is wholly on the screen
+ * (a scroller that cannot scroll leaves it where it is).
+ */
+async function scrollToReach(page: Page, area: Locator, target: Locator) {
+  await area.hover({ position: { x: 20, y: 20 } });
+  for (let step = 0; step < 6 && !(await isWhollyShown(target)); step += 1) {
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(150);
+  }
+  await expect(target).toBeInViewport({ ratio: 1 });
+}
+
+function isWhollyShown(target: Locator) {
+  return expect(target)
+    .toBeInViewport({ ratio: 1, timeout: 100 })
+    .then(() => true)
+    .catch(() => false);
+}
+
+/** Text at 200 % on the page as it is: no word broken apart, then `reach` on the screen. */
+async function checkLargeText(page: Page, name: string, area: Locator, reach: Locator) {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(700);
+  await enlargeText(page, 2);
+  await page.waitForTimeout(300);
+  expect.soft(await brokenTexts(page), `words broken on ${name}`).toEqual([]);
+  await scrollToReach(page, area, reach);
+}
+
+test.describe('the profile, address, map and help desk screens with text at 200 %', () => {
+  test('the profile tab, edit profile and my apartment in edit mode', async ({ page }) => {
+    await openSignedIn(page, demoAccounts.ayesha);
+    const profile = await openTab(page, 'Profile');
+    await checkLargeText(
+      page,
+      'the profile tab',
+      profile,
+      profile.getByRole('button', { name: /^Log Out/ }),
+    );
+    await page.reload();
+    await openTab(page, 'Profile');
+    await page.getByRole('button', { name: /^Edit Profile/ }).click();
+    await expect(page.getByLabel('Phone Number')).toBeVisible();
+    await checkLargeText(
+      page,
+      'edit profile',
+      page.locator('.edit-profile__scroll'),
+      page.getByText(/To change your registered apartment/),
+    );
+    await page.reload();
+    await openTab(page, 'Profile');
+    await page.getByRole('button', { name: /^My Apartment/ }).click();
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await checkLargeText(
+      page,
+      'my apartment in edit mode',
+      page.locator('.my-apartment__content'),
+      page.getByRole('button', { name: 'SAVE CHANGES' }),
+    );
+  });
+
+  test('the address sheet, the map picker and the place search', async ({ page }) => {
+    await openSignedIn(page, demoAccounts.ayesha);
+    await page.locator('.home-location').click();
+    const sheet = page.locator('.address-sheet');
+    await expect(sheet.getByText('Select Location')).toBeVisible();
+    await checkLargeText(page, 'the address sheet', sheet, sheet.getByText('Add a new address'));
+    await sheet.getByText('Add a new address').click();
+    await expect(page.locator('.map-picker__text')).not.toHaveText(/Move the map/);
+    await checkLargeText(
+      page,
+      'the map picker',
+      page.locator('.map-picker__panel'),
+      page.getByRole('button', { name: 'Confirm Location' }),
+    );
+    await page.getByText('Search city, area or street...').click();
+    await page.getByLabel('Search for a place or address').fill('Model Town');
+    const suggestion = page.getByRole('button', { name: /^Model Town.*Lahore/ }).first();
+    await expect(suggestion).toBeVisible();
+    await checkLargeText(page, 'the place search', page.locator('.map-search'), suggestion);
+  });
+
+  test("the help desk's request form and its date picker", async ({ page }) => {
+    await openSignedIn(page, demoAccounts.ayesha);
+    await openHelpDesk(page);
+    await helpDesk(page)
+      .getByRole('button', { name: /New Request/ })
+      .click();
+    const form = page.locator('.request-service__scroll');
+    await checkLargeText(
+      page,
+      'the request form',
+      form,
+      page.getByRole('button', { name: 'Submit Request' }),
+    );
+    await scrollToReach(page, form, page.getByRole('button', { name: /^When do you need this\?/ }));
+    await page.getByRole('button', { name: /^When do you need this\?/ }).click();
+    const picker = page.getByRole('dialog', { name: 'Select date' });
+    await expect(picker).toBeVisible();
+    await checkLargeText(
+      page,
+      'the date picker',
+      picker.locator('ion-datetime'),
+      picker.getByRole('button', { name: 'OK' }),
+    );
+  });
+
+  test("the desk's sign-in, SOS queue and help desk board", async ({ browser }) => {
+    const [ayesha] = await rowsOf('user_profiles', { email: demoAccounts.ayesha.email });
+    await serviceClient()
+      .from('sos_requests')
+      .insert({ user_id: ayesha?.id, location_lat: 31.5107, location_lng: 74.344 });
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const signIn = await context.newPage();
+    await signIn.goto('/desk.html');
+    await checkLargeText(
+      signIn,
+      'the desk sign-in',
+      signIn.locator('.desk-sign-in'),
+      signIn.getByRole('button', { name: 'Sign in' }),
+    );
+    await context.close();
+    const guard = await openDesk(browser, GUARD);
+    const card = guard.locator('.desk-sos__card');
+    await expect(card).toContainText('Ayesha Khan');
+    await checkLargeText(
+      guard,
+      'the SOS queue',
+      guard.locator('.desk-sos'),
+      card.getByRole('button', { name: 'Cancel' }),
+    );
+    await guard.context().close();
+    const manager = await openDesk(browser, MANAGER);
+    await expect(manager.locator('.desk-request').first()).toBeVisible();
+    await checkLargeText(
+      manager,
+      'the help desk board',
+      manager.locator('#desk-main ion-content'),
+      manager.locator('.desk-request').first().locator('ion-select'),
+    );
+    await manager.context().close();
   });
 });
 

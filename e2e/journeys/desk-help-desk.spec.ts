@@ -2,9 +2,10 @@ import type { Browser, Page } from '@playwright/test';
 import { rowsOf, serviceClient } from '../support/backend';
 import { MANAGER, openDesk } from '../support/desk';
 import { demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
-import { helpDesk, openHelpDesk } from '../support/helpDesk';
+import { colorsOf, helpDesk, openHelpDesk, pickToday, touchDrag } from '../support/helpDesk';
 
 const GEYSER = 'Geyser pipe is leaking in the upstairs bathroom.';
+const DRILLING = 'Drilling next door after 11 pm, every night this week.';
 const shots = process.env.CASVERO_SCREENSHOTS === '1';
 
 async function openBoard(browser: Browser): Promise<Page> {
@@ -37,6 +38,51 @@ test('a request moved on the desk shows its new status on the phone', async ({
   await expect(helpDesk(phone).locator('.history-card', { hasText: GEYSER })).toContainText(
     'In Progress',
   );
+  await board.context().close();
+});
+
+test('a complaint filed on the phone is moved to "In Progress" on the desk and shows so live', async ({
+  page: phone,
+  browser,
+}) => {
+  const board = await openBoard(browser);
+  await openSignedIn(phone, demoAccounts.ayesha);
+  await openHelpDesk(phone);
+  await helpDesk(phone).getByRole('tab', { name: 'Complaints' }).click();
+  await helpDesk(phone)
+    .getByRole('button', { name: /File Complaint/ })
+    .click();
+  await phone.getByRole('button', { name: /Noise/ }).click();
+  await pickToday(phone, /When did this happen/);
+  await phone.getByLabel('Describe the issue').fill(DRILLING);
+  await phone.getByRole('button', { name: 'Submit Complaint' }).click();
+  await expect(phone.getByRole('status')).toHaveText('Submitted successfully!');
+  const chip = helpDesk(phone)
+    .locator('.history-card', { hasText: DRILLING })
+    .getByTestId('status-chip');
+  await expect(chip).toHaveText('Pending');
+
+  // The board shows the new complaint by itself.
+  await expect(board.locator('.desk-request', { hasText: DRILLING })).toContainText('Ayesha Khan');
+  const reads: string[] = [];
+  phone.on('request', (request) => {
+    if (request.url().includes('/rest/v1/community_requests')) reads.push(request.method());
+  });
+  await moveTo(board, DRILLING, 'In Progress');
+  await expect(board.locator('ion-toast')).toContainText('Moved to "In Progress".');
+  // The phone's card follows in place, chip colour and all, without reading the list again.
+  await expect(chip).toHaveText('In Progress');
+  expect(await colorsOf(chip)).toEqual({
+    text: 'rgb(25, 118, 210)',
+    background: 'rgba(33, 150, 243, 0.1)',
+  });
+  expect(reads).toEqual([]);
+  if (shots) await phone.screenshot({ path: '../docs/screenshots/help-desk-moved-live.png' });
+
+  // A pull to refresh reads it back as stored.
+  await touchDrag(phone, { x: 200, y: 250 }, { x: 200, y: 650 });
+  await expect.poll(() => reads).toEqual(['GET']);
+  await expect(chip).toHaveText('In Progress');
   await board.context().close();
 });
 

@@ -9,27 +9,16 @@ import {
 import { GUARD, MANAGER, openDesk } from '../support/desk';
 import { backendUrl } from '../support/env';
 import { demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
+import { openSosPopup } from '../support/sos';
 
 const shots = process.env.CASVERO_SCREENSHOTS === '1';
-
-/**
- * The SOS button pulses for ever, so it never holds still for Playwright's stability wait; and
- * a floating message bar may lie over it for a few seconds, so the tap is repeated until the
- * popup is open.
- */
-async function openSosPopup(page: Page) {
-  const popup = page.getByRole('dialog', { name: 'EMERGENCY SOS' });
-  await expect(async () => {
-    await page.getByRole('button', { name: 'SOS', exact: true }).click({ force: true });
-    await expect(popup).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
-  return popup;
-}
 
 async function raiseAlert(phone: Page) {
   const popup = await openSosPopup(phone);
   await popup.getByRole('button', { name: 'TRIGGER ALARM' }).click();
   await expect(phone.getByRole('status')).toContainText('SOS Alert Sent!');
+  // Until the popup has finished closing it still takes the taps meant for the page below.
+  await expect(popup).toBeHidden();
 }
 
 function alertCard(desk: Page, residentName: string) {

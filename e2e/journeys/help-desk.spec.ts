@@ -373,6 +373,8 @@ test('an empty history says so on each sub-tab, and pulling the short page down 
 }) => {
   const account = { email: 'new@casvero.test', password: 'new-pass-1' };
   const userId = await createAccount({ ...account, fullName: 'New Resident' });
+  // The live feed is cut, so only the pull can bring the new row.
+  await page.routeWebSocket(/\/realtime\//, (socket) => socket.close());
   await openSignedIn(page, account);
   await openHelpDesk(page);
   await expect(helpDesk(page).getByText('No service requests yet')).toBeVisible();
@@ -398,6 +400,104 @@ test('an empty history says so on each sub-tab, and pulling the short page down 
     'aria-selected',
     'true',
   );
+});
+
+test('the live cards catch up after a lost connection, and leave while another tab is shown or the app is away', async ({
+  page,
+}) => {
+  // The phone's live connection, which the journey drops and lets come back.
+  const sent: string[] = [];
+  let subscribed = 0;
+  let online = true;
+  let dropFirstJoin = true;
+  const open: { close: () => Promise<void> }[] = [];
+  await page.routeWebSocket(/\/realtime\//, (socket) => {
+    if (!online) return socket.close();
+    const server = socket.connectToServer();
+    open.push(socket);
+    socket.onMessage((message) => {
+      const [, , topic, event] = JSON.parse(String(message)) as string[];
+      if (topic?.includes('help-desk') && event?.startsWith('phx_')) {
+        sent.push(event);
+        if (dropFirstJoin && event === 'phx_join') {
+          // The connection is lost while the tab's feed is joining.
+          dropFirstJoin = false;
+          online = false;
+          void socket.close();
+          return;
+        }
+      }
+      server.send(message);
+    });
+    server.onMessage((message) => {
+      const [, , topic, , payload] = JSON.parse(String(message)) as [
+        unknown,
+        unknown,
+        string,
+        string,
+        { message?: string },
+      ];
+      if (topic.includes('help-desk') && payload.message === 'Subscribed to PostgreSQL') {
+        subscribed += 1;
+      }
+      socket.send(message);
+    });
+  });
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/rest/v1/community_requests')) reads.push(request.method());
+  });
+  const userId = await openSignedIn(page, demoAccounts.ayesha);
+  const moveFirstService = async (from: string, to: string) => {
+    const { error } = await serviceClient()
+      .from('community_requests')
+      .update({ status: to })
+      .eq('user_id', userId)
+      .eq('request_type', 'service')
+      .eq('status', from);
+    expect(error).toBeNull();
+  };
+  await openHelpDesk(page);
+  await expect.poll(() => sent).toEqual(['phx_join']);
+  await moveFirstService('Pending', 'Resolved');
+  await expect(chip(page, 0)).toHaveText('Pending');
+  // Back online, the feed joins and the list is read once for what went by.
+  reads.length = 0;
+  online = true;
+  await expect(chip(page, 0)).toHaveText('Resolved', { timeout: 15_000 });
+  expect(reads).toEqual(['GET']);
+
+  // Another tab leaves the feed; the tab shown again joins it.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect.poll(() => sent.slice(-1)).toEqual(['phx_leave']);
+  await openHelpDesk(page);
+  await expect.poll(() => subscribed).toBe(2);
+
+  // Lost after joining: the same.
+  online = false;
+  for (const socket of open.splice(0)) await socket.close();
+  await moveFirstService('Resolved', 'Completed');
+  reads.length = 0;
+  online = true;
+  await expect(chip(page, 0)).toHaveText('Completed', { timeout: 15_000 });
+  expect(reads).toEqual(['GET']);
+
+  // In the background the feed is left too; coming back to the app reads what changed.
+  const inBackground = (hidden: boolean) =>
+    page.evaluate((hide) => {
+      Object.defineProperty(document, 'visibilityState', {
+        value: hide ? 'hidden' : 'visible',
+        configurable: true,
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  await inBackground(true);
+  await expect.poll(() => sent.slice(-1)).toEqual(['phx_leave']);
+  await moveFirstService('Completed', 'In Progress');
+  reads.length = 0;
+  await inBackground(false);
+  await expect(chip(page, 0)).toHaveText('In Progress');
+  expect(reads).toEqual(['GET']);
 });
 
 test('a first load that fails offers Retry instead of an empty history', async ({ page }) => {

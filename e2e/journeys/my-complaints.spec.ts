@@ -70,7 +70,7 @@ test('my complaints: two tabs by tap and by swipe, newest first, services left o
   await expectShown(page, 'resolved');
 });
 
-test('a complaint the management resolves moves tabs after a refresh; the tab stays', async ({
+test('a complaint the management resolves moves tabs live; the tab stays, and a refresh reads once', async ({
   page,
 }) => {
   const userId = await openSignedIn(page, demoAccounts.ayesha);
@@ -85,19 +85,26 @@ test('a complaint the management resolves moves tabs after a refresh; the tab st
     .eq('user_id', userId)
     .eq('category', 'Noise');
   expect(error).toBeNull();
+  const moved = async () => {
+    await expect(categories(page, 'resolved')).toHaveText([
+      'Noise',
+      'Cleanliness',
+      'Water',
+      'Security',
+    ]);
+    await expect(categories(page, 'active')).toHaveText(['Other', 'Parking']);
+    await expectShown(page, 'resolved');
+  };
+  await moved();
+
   const reads: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/rest/v1/community_requests')) reads.push(request.url());
   });
+  const answered = page.waitForResponse((r) => r.url().includes('/rest/v1/community_requests'));
   await page.getByRole('button', { name: 'Refresh' }).click();
-  await expect(categories(page, 'resolved')).toHaveText([
-    'Noise',
-    'Cleanliness',
-    'Water',
-    'Security',
-  ]);
-  await expect(categories(page, 'active')).toHaveText(['Other', 'Parking']);
-  await expectShown(page, 'resolved');
+  await answered;
+  await moved();
   expect(reads).toHaveLength(1);
   expect(reads[0]).toContain('request_type=eq.complaint');
 });

@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
 import { createAccount, rowsOf, serviceClient } from '../support/backend';
 import { debugLines, demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
+import { openSosPopup } from '../support/sos';
 
 const AYESHA = demoAccounts.ayesha;
-
-/** The SOS button pulses for ever, so it never holds still for Playwright's stability wait. */
-async function openSosPopup(page: Page) {
-  await page.getByRole('button', { name: 'SOS', exact: true }).click({ force: true });
-  const popup = page.getByRole('dialog', { name: 'EMERGENCY SOS' });
-  await expect(popup).toBeVisible();
-  return popup;
-}
 
 function watchSosRequests(page: Page) {
   const seen: string[] = [];

@@ -2,14 +2,20 @@
  * The feed page through /rest/v1 against the same SQL run directly on the same database.
  * 10,000 profiles and 10,000 listings on in-memory PGlite (or the PostgreSQL server named by
  * TEST_DATABASE_URL, as well); the read is the home feed's: 10 rows, newest first, with the poster
- * embedded. Prints p50/p99 latency of each, their ratio, and requests per second at
- * concurrency 16; then the same reads from a client in another process, timed there (end to end)
- * and by the server (from the request's arrival to the last byte of its answer). Bounded in
- * count; stops by itself.
+ * embedded, pages 1 to 50. Both sides end with the rows parsed from the same JSON: the statement
+ * builds it, REST sends it. Prints p50 (with p25–p75 and p99) of
+ *   - the page read by a client in another process (restFeedClient.ts) over keep-alive HTTP and
+ *     through supabase-js, and the server's own time for it (arrival to the answer's last byte),
+ *   - the same statement run directly (the superuser, no row-level security) and as the caller
+ *     (role, claims and row-level security, no HTTP), in this process, interleaved with the reads
+ *     above so that the machine's load weighs on all alike,
+ * then, in this process, requests per second at concurrency 16 of REST, direct SQL and SQL as the
+ * caller. Bounded in count; stops by itself.
  */
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { withClaims } from '../src/db/withRole.ts';
+import type { ServerResponse } from 'node:http';
+import { queryWithClaims } from '../src/db/withRole.ts';
 import { loadCatalogue } from '../src/rest/catalogue.ts';
 import { parseRequest } from '../src/rest/parse/request.ts';
 import { planRequest } from '../src/rest/plan.ts';
@@ -28,15 +34,7 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
 }
 
-async function timeEach(n: number, run: (i: number) => Promise<unknown>): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const start = performance.now();
-    await run(i);
-    times.push(performance.now() - start);
-  }
-  return times.sort((a, b) => a - b);
-}
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 
 async function throughput(total: number, run: (i: number) => Promise<unknown>): Promise<number> {
   let next = 0;
@@ -98,81 +96,98 @@ async function bench(engine: Engine) {
     };
     const catalogue = await loadCatalogue(server.ctx.db);
     const statements = Array.from({ length: pages }, (_, p) => feedStatement(catalogue, p));
+    // The rows, as a client of the database has them: the statement's JSON, parsed.
+    const rowsOf = (r: { rows: { body?: unknown }[] }) => {
+      const rows = JSON.parse(String(r.rows[0]?.body));
+      if (rows.length !== 10) throw new Error('direct read failed');
+    };
     const sqlPage = async (i: number) => {
       const s = statements[i % pages];
       if (!s) throw new Error('no statement');
-      const r = await server.ctx.db.query(s.text, s.params);
-      if (r.rows.length !== 1) throw new Error('direct read failed');
+      rowsOf(await server.ctx.db.query(s.text, s.params));
     };
 
-    // The same statement as the caller: the role, the claims and row-level security, no HTTP.
-    const callerPage = (i: number) =>
-      withClaims(server.ctx.db, claims, async (tx) => {
-        const s = statements[i % pages];
-        if (!s) throw new Error('no statement');
-        await tx.query(s.text, s.params);
-      });
+    // The same statement as the caller, run as REST runs it: the role, the claims and row-level
+    // security, no HTTP.
+    const callerPage = async (i: number) => {
+      const s = statements[i % pages];
+      if (!s) throw new Error('no statement');
+      rowsOf(await queryWithClaims(server.ctx.db, claims, { sql: s.text, params: s.params }));
+    };
 
     for (let i = 0; i < 50; i++) {
       // warm-up: caches, JIT, query plans
-      await restPage(i);
       await sqlPage(i);
       await callerPage(i);
     }
-    // Interleaved, so that load on the machine weighs on both alike.
-    const rest: number[] = [];
-    const sql: number[] = [];
-    const caller: number[] = [];
-    for (let i = 0; i < SAMPLES; i++) {
-      rest.push(...(await timeEach(1, () => restPage(i))));
-      sql.push(...(await timeEach(1, () => sqlPage(i))));
-      caller.push(...(await timeEach(1, () => callerPage(i))));
-    }
-    for (const xs of [rest, sql, caller]) xs.sort((a, b) => a - b);
+    // The client in a process of its own; the server times each request it answers.
+    const serverTimes: number[] = [];
+    const timeServed = (_req: unknown, res: ServerResponse) => {
+      const start = performance.now();
+      res.on('finish', () => serverTimes.push(performance.now() - start));
+    };
+    server.http.on('request', timeServed);
+    const remote = await clientProcess(server.url, server.anonKey, token, {
+      sql: sqlPage,
+      caller: callerPage,
+    });
+    server.http.off('request', timeServed);
+    // Only the measured requests: the warm-up's come first.
+    const served = serverTimes.slice(-(remote.http.length + remote.supabase.length));
+
     const restRps = await throughput(CONCURRENT_REQUESTS, restPage);
     const sqlRps = await throughput(CONCURRENT_REQUESTS, sqlPage);
     const callerRps = await throughput(CONCURRENT_REQUESTS, callerPage);
-    const f = (n: number) => n.toFixed(2).padStart(8);
-    console.log(
-      `engine ${server.engine}; ${ROWS} profiles and listings; ${SAMPLES} sequential samples`,
-    );
-    console.log('                    p50 ms   p99 ms   req/s (c=16)');
-    console.log(
-      `REST /rest/v1     ${f(percentile(rest, 50))} ${f(percentile(rest, 99))}   ${restRps.toFixed(0)}`,
-    );
-    console.log(
-      `direct SQL        ${f(percentile(sql, 50))} ${f(percentile(sql, 99))}   ${sqlRps.toFixed(0)}`,
-    );
-    console.log(
-      `  as the caller   ${f(percentile(caller, 50))} ${f(percentile(caller, 99))}   ${callerRps.toFixed(0)}`,
-    );
-    const ratio = (xs: number[]) => (percentile(rest, 50) / percentile(xs, 50)).toFixed(2);
-    console.log(`REST/direct SQL p50 ratio ${ratio(sql)} (target: within 2.00)`);
-    console.log(`REST/SQL as the caller p50 ratio ${ratio(caller)}`);
 
-    // The client in a process of its own; the server times each request it answers.
-    const serverTimes: number[] = [];
-    server.http.on('request', (_req, res) => {
-      const start = performance.now();
-      res.on('finish', () => serverTimes.push(performance.now() - start));
-    });
-    const remote = await clientProcess(server.url, server.anonKey, token);
-    const served = serverTimes.slice(-remote.length).sort((a, b) => a - b);
-    const vsSql = (xs: number[]) => (percentile(xs, 50) / percentile(sql, 50)).toFixed(2);
-    console.log(`client in another process (${remote.length} sequential samples):`);
+    const sql = sorted(remote.sql);
+    const f = (n: number) => n.toFixed(2).padStart(7);
+    const line = (name: string, times: number[], extra = '') => {
+      const xs = sorted(times);
+      console.log(
+        `${name.padEnd(34)}${f(percentile(xs, 50))}  ${f(percentile(xs, 25))}–${f(percentile(xs, 75)).trim().padEnd(6)}${f(percentile(xs, 99))}${extra}`,
+      );
+    };
+    const vsSql = (times: number[]) =>
+      `   ${(percentile(sorted(times), 50) / percentile(sql, 50)).toFixed(2)}x direct SQL`;
     console.log(
-      `  end to end      ${f(percentile(remote, 50))} ${f(percentile(remote, 99))}   p50 ${vsSql(remote)}x direct SQL`,
+      `engine ${server.engine}; ${ROWS} profiles and listings; ${SAMPLES} samples of each, interleaved`,
     );
+    console.log(`${''.padEnd(34)} p50 ms  p25–p75 ms     p99 ms`);
+    line('direct SQL', remote.sql);
+    line('  the same SQL as the caller', remote.caller, vsSql(remote.caller));
+    console.log('REST, client in another process:');
+    line(
+      '  end to end, keep-alive HTTP',
+      remote.http,
+      `${vsSql(remote.http)} (target: within 2.00)`,
+    );
+    line('  end to end, supabase-js', remote.supabase, vsSql(remote.supabase));
+    line('  server time', served, vsSql(served));
     console.log(
-      `  server time     ${f(percentile(served, 50))} ${f(percentile(served, 99))}   p50 ${vsSql(served)}x direct SQL (target: within 2.00)`,
+      `requests per second at concurrency ${CONCURRENCY}, in this process: REST ${restRps.toFixed(0)}, direct SQL ${sqlRps.toFixed(0)}, as the caller ${callerRps.toFixed(0)}`,
     );
   } finally {
     await server.stop();
   }
 }
 
-/** Runs bench/restFeedClient.ts in a child process against `url`; its sorted times, in ms. */
-function clientProcess(url: string, key: string, token: string): Promise<number[]> {
+interface ClientTimes {
+  http: number[];
+  supabase: number[];
+  sql: number[];
+  caller: number[];
+}
+
+/**
+ * Runs bench/restFeedClient.ts in a child process against `url`, running `inProcess` reads here
+ * when it asks for them (timed here); every time it measured, in ms.
+ */
+function clientProcess(
+  url: string,
+  key: string,
+  token: string,
+  inProcess: Record<'sql' | 'caller', (i: number) => Promise<unknown>>,
+): Promise<ClientTimes> {
   const child = spawn(
     process.execPath,
     [...process.execArgv, new URL('./restFeedClient.ts', import.meta.url).pathname],
@@ -185,17 +200,27 @@ function clientProcess(url: string, key: string, token: string): Promise<number[
         BENCH_SELECT: SELECT.replace(/\s+/g, ''),
         BENCH_SAMPLES: String(SAMPLES),
       },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     },
   );
-  let out = '';
-  child.stdout.on('data', (chunk) => {
-    out += chunk;
-  });
   return new Promise((resolve, reject) => {
+    let times: ClientTimes | undefined;
+    child.on('message', (m: { run?: 'sql' | 'caller'; i: number; done?: ClientTimes }) => {
+      if (m.done) times = m.done;
+      else if (m.run) {
+        const start = performance.now();
+        inProcess[m.run](m.i).then(
+          () => child.send({ ms: performance.now() - start }),
+          (e) => {
+            child.kill();
+            reject(e);
+          },
+        );
+      }
+    });
     child.on('exit', (code) =>
-      code === 0
-        ? resolve(JSON.parse(out))
+      code === 0 && times
+        ? resolve(times)
         : reject(new Error(`the client process failed (${code})`)),
     );
   });

@@ -18,7 +18,9 @@ import { DeskSignIn } from './DeskSignIn';
 import { desk, loadStaffMember, type StaffMember } from './deskClient';
 import { screenForHash, screensFor } from './deskScreens';
 
-setupIonicReact({ mode: 'md' });
+// No scroll assist: on a tablet's browser Ionic would otherwise lay an empty copy of a
+// focused field over it while it scrolls a dialog, so the desk's long forms looked blank.
+setupIonicReact({ mode: 'md', scrollAssist: false });
 
 type DeskSession =
   | { kind: 'starting' }

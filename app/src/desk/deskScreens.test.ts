@@ -8,7 +8,12 @@ describe('desk screens', () => {
     ['management', '#/help-desk', 'help-desk'],
     ['management', '#help-desk', 'help-desk'],
     ['management', '#/sos', 'help-desk'],
+    ['management', '#/residents', 'residents'],
+    ['security', '#/residents', 'sos'],
     ['management', '#/nothing', 'help-desk'],
+    ['management', '#/notices', 'notices'],
+    ['management', '#/events', 'events'],
+    ['security', '#/events', 'sos'],
   ] as const)('%s at "%s" opens %s', (role, hash, id) => {
     expect(screenForHash(role, hash).id).toBe(id);
   });

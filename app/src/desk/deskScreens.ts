@@ -29,6 +29,38 @@ export const deskScreens: readonly DeskScreen[] = [
       import('./helpDesk/HelpDeskBoardScreen').then((m) => ({ default: m.HelpDeskBoardScreen })),
     ),
   },
+  {
+    id: 'notices',
+    label: 'Notices',
+    role: 'management',
+    Screen: lazy(() =>
+      import('./notices/NoticesDeskScreen').then((m) => ({ default: m.NoticesDeskScreen })),
+    ),
+  },
+  {
+    id: 'events',
+    label: 'Events',
+    role: 'management',
+    Screen: lazy(() =>
+      import('./events/EventsDeskScreen').then((m) => ({ default: m.EventsDeskScreen })),
+    ),
+  },
+  {
+    id: 'residents',
+    label: 'Residents',
+    role: 'management',
+    Screen: lazy(() =>
+      import('./residents/ResidentsScreen').then((m) => ({ default: m.ResidentsScreen })),
+    ),
+  },
+  {
+    id: 'directory',
+    label: 'Directory',
+    role: 'management',
+    Screen: lazy(() =>
+      import('./directory/DirectoryScreen').then((m) => ({ default: m.DirectoryScreen })),
+    ),
+  },
 ];
 
 /** The screens a role may open, in menu order. */

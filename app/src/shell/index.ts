@@ -7,6 +7,7 @@
  *   `showDialog` open modal routes with results. The Android back button and the browser's back
  *   close the top route. Pages beneath the top one stay mounted.
  * - `useStillShown()`: the "screen still shown" guard every asynchronous completion asks first.
+ * - `useForeground()`: whether the app is in front; live feeds follow changes only while it is.
  * - `showMessage({ text | content, color, floating, durationMs, action })` and `MessageBarHost`:
  *   the app-wide message bar (4 s unless told otherwise; colours from lib/messageColors).
  * - `debugLog(line)`: console plus an in-memory ring of recent lines (`recentDebugLines()`, and
@@ -36,3 +37,4 @@ export {
   useRoute,
 } from './navigator';
 export { useStillShown } from './stillShown';
+export { useForeground } from './useForeground';

@@ -19,16 +19,29 @@ export interface Queryable {
 
 /** What a transaction does before its work, sent with its BEGIN where the engine can. */
 export interface TransactionSetup {
-  /** One parameterised statement run first (setting the role and the request's claims, say). */
+  /**
+   * One parameterised statement run first (setting the role and the request's claims, say); its
+   * parameters go as text and its rows are not read.
+   */
   statement?: { sql: string; params: unknown[] };
 }
 
 export interface Db extends Queryable {
   /**
    * Runs `fn` inside BEGIN … COMMIT, rolling back when it throws. A `setup` statement runs
-   * first; on a PostgreSQL server it travels with the BEGIN in one round trip.
+   * first; on a PostgreSQL server it travels with the BEGIN and `fn`'s first statement in one
+   * round trip (a failed set-up leaves the transaction aborted, so nothing of `fn` runs).
    */
   transaction<T>(fn: (tx: Queryable) => Promise<T>, setup?: TransactionSetup): Promise<T>;
+  /**
+   * ONE statement in a transaction of its own after `setup`, committed when it succeeds and
+   * rolled back when it (or the set-up) fails, with nothing to decide in between. On a
+   * PostgreSQL server BEGIN, the set-up, the statement and COMMIT travel in one round trip.
+   */
+  queryInTransaction<R = Record<string, unknown>>(
+    statement: { sql: string; params: unknown[] },
+    setup?: TransactionSetup,
+  ): Promise<QueryResult<R>>;
   close(): Promise<void>;
   /**
    * Calls `onNotify` with the payload of every NOTIFY on `channel` (a plain lower-case name),

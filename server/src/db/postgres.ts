@@ -1,7 +1,7 @@
 /** A real PostgreSQL server through node-postgres, used when DATABASE_URL is set. */
 import { createHash } from 'node:crypto';
 import pg from 'pg';
-import type { Db, Queryable, QueryResult } from './db.ts';
+import type { Db, Queryable, QueryResult, TransactionSetup } from './db.ts';
 
 const INT8 = 20;
 
@@ -109,6 +109,20 @@ async function listenOn(
   };
 }
 
+/**
+ * Calls `submit`, whose queries node-postgres writes at once (pipelining), with the socket
+ * corked: their messages leave in one write instead of one each (five for every statement).
+ */
+function together<T>(client: pg.PoolClient, submit: () => T): T {
+  const { stream } = client.connection;
+  stream.cork();
+  try {
+    return submit();
+  } finally {
+    stream.uncork();
+  }
+}
+
 export async function openPostgres(connectionString: string, maxConnections = 10): Promise<Db> {
   // Timestamps render in UTC, as on a hosted project, whatever the server's own zone.
   // Pipelining lets a transaction's BEGIN and its set-up go out together (see `transaction`);
@@ -123,37 +137,76 @@ export async function openPostgres(connectionString: string, maxConnections = 10
   pool.on('error', () => {});
   await pool.query('select 1');
   const base = wrap(pool);
+
+  /** Runs `work` on a client of its own, rolling back what it leaves open when it throws. */
+  async function withClient<T>(work: (client: pg.PoolClient, tx: Queryable) => Promise<T>) {
+    const client = await pool.connect();
+    // The pool listens for errors of idle clients only: a checked-out client whose
+    // connection dies (server restart, terminated backend) would otherwise raise an
+    // unhandled 'error' event and end the process. The running query fails on its own.
+    let broken: Error | undefined;
+    const onError = (e: Error) => {
+      broken = e;
+    };
+    client.on('error', onError);
+    try {
+      return await work(client, wrap(client));
+    } catch (e) {
+      // Harmless when the transaction has already ended (a warning, no error).
+      if (!broken) await client.query('rollback').catch(() => {});
+      throw e;
+    } finally {
+      client.removeListener('error', onError);
+      // A broken connection is thrown away instead of going back to the pool.
+      client.release(broken);
+    }
+  }
+
   return {
     engine: 'postgres',
     query: base.query,
     exec: base.exec,
     async transaction(fn, setup) {
-      const client = await pool.connect();
-      const tx = wrap(client);
-      // The pool listens for errors of idle clients only: a checked-out client whose
-      // connection dies (server restart, terminated backend) would otherwise raise an
-      // unhandled 'error' event and end the process. The running query fails on its own.
-      let broken: Error | undefined;
-      const onError = (e: Error) => {
-        broken = e;
-      };
-      client.on('error', onError);
-      try {
-        // Both are written before either answer is read: one round trip.
-        const begun: Promise<unknown>[] = [client.query('begin')];
-        if (setup?.statement) begun.push(tx.query(setup.statement.sql, setup.statement.params));
-        await Promise.all(begun);
-        const result = await fn(tx);
+      return withClient(async (client, tx) => {
+        // BEGIN and the set-up are written, and `fn`'s first statement after them, before any
+        // answer is read. Should the set-up fail, the transaction is aborted and refuses
+        // everything after it: the set-up's error is the one to report.
+        const [begun, work] = together(client, () => [
+          Promise.all([
+            client.query('begin'),
+            setup?.statement ? tx.query(setup.statement.sql, setup.statement.params) : undefined,
+          ]),
+          fn(tx),
+        ]);
+        begun.catch(() => {});
+        let result: Awaited<ReturnType<typeof fn>>;
+        try {
+          result = await work;
+        } catch (e) {
+          await begun;
+          throw e;
+        }
+        await begun;
         await client.query('commit');
         return result;
-      } catch (e) {
-        if (!broken) await client.query('rollback').catch(() => {});
-        throw e;
-      } finally {
-        client.removeListener('error', onError);
-        // A broken connection is thrown away instead of going back to the pool.
-        client.release(broken);
-      }
+      });
+    },
+    queryInTransaction<R>(statement: { sql: string; params: unknown[] }, setup?: TransactionSetup) {
+      return withClient(async (client, tx) => {
+        // All four are written before any answer is read: one round trip. A failed set-up or
+        // statement leaves the transaction aborted, and COMMIT then ends it as a rollback; the
+        // first failure is the one to report.
+        const steps = await Promise.allSettled(
+          together(client, () => [
+            client.query('begin'),
+            setup?.statement ? tx.query(setup.statement.sql, setup.statement.params) : undefined,
+            tx.query<R>(statement.sql, statement.params),
+            client.query('commit'),
+          ]),
+        );
+        for (const step of steps) if (step.status === 'rejected') throw step.reason;
+        return (steps[2] as PromiseFulfilledResult<QueryResult<R>>).value;
+      });
     },
     listen: (channel, onNotify, onReconnect) =>
       listenOn(connectionString, channel, onNotify, onReconnect),

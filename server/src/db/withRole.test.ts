@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { describeEachEngine, startTestServer } from '../../test/support/server.ts';
 import type { JwtClaims } from '../http/jwt.ts';
-import { readAsEach, withClaims, withoutRowLevelSecurity } from './withRole.ts';
+import { queryWithClaims, readAsEach, withClaims, withoutRowLevelSecurity } from './withRole.ts';
 
 const USER = '7d0c1f4e-0000-4000-8000-000000000001';
 const user: JwtClaims = { role: 'authenticated', sub: USER };
@@ -54,6 +54,40 @@ describeEachEngine(
       );
       if (refusal) await expect(created).rejects.toThrow(refusal);
       else await expect(created).resolves.toBeUndefined();
+    });
+
+    it('runs one statement as the caller and commits it', async () => {
+      const { db } = server().ctx;
+      await db.exec(`create table public.visits (who text);
+        grant insert, select on public.visits to authenticated;`);
+      const r = await queryWithClaims<{ who: string }>(db, user, {
+        sql: 'insert into public.visits select current_user || $1 returning who',
+        params: [' at the gate'],
+      });
+      expect(r.rows).toEqual([{ who: 'authenticated at the gate' }]);
+      expect((await db.query('select who from public.visits')).rows).toHaveLength(1);
+    });
+
+    // The set-up, the work and the COMMIT may be written before any answer is read: a failure
+    // anywhere must still commit nothing, and the failure reported must be the first one.
+    it.each([
+      ['the set-up fails', 'select 1/0', 'insert into public.marks values (1)'],
+      ['the statement fails', 'select 1', 'insert into public.marks values (1/0)'],
+    ])('commits nothing when %s, and says why', async (_case, setup, statement) => {
+      const { db } = server().ctx;
+      await db.exec('create table if not exists public.marks (n int)');
+      const set = { statement: { sql: setup, params: [] } };
+      await expect(db.transaction((tx) => tx.query(statement), set)).rejects.toThrow(
+        /division by zero/,
+      );
+      await expect(db.queryInTransaction({ sql: statement, params: [] }, set)).rejects.toThrow(
+        /division by zero/,
+      );
+      expect((await db.query('select n from public.marks')).rows).toEqual([]);
+      // The connection is clean for the next caller.
+      expect((await db.queryInTransaction({ sql: 'select 2 as n', params: [] })).rows).toEqual([
+        { n: 2 },
+      ]);
     });
 
     it('applies row-level security, which service_role bypasses', async () => {

@@ -4,7 +4,7 @@
  * nothing carries over to the next request on the same connection.
  */
 import { CLIENT_ROLES, type JwtClaims } from '../http/jwt.ts';
-import type { Db, Queryable } from './db.ts';
+import type { Db, Queryable, QueryResult, TransactionSetup } from './db.ts';
 
 export interface RequestInfo {
   method?: string;
@@ -45,19 +45,18 @@ export function forgetRoleSettings(db: Db): void {
   roleTimeouts.delete(db);
 }
 
-export async function withClaims<T>(
+/** The transaction's set-up as the caller: one statement, which the database layer sends with the BEGIN. */
+async function callerSetup(
   db: Db,
   claims: JwtClaims,
-  fn: (tx: Queryable) => Promise<T>,
-  request: RequestInfo = {},
-): Promise<T> {
+  request: RequestInfo,
+): Promise<TransactionSetup> {
   // The claims come from a verified token, but the role decides what the superuser
   // connection becomes: check it here too.
   checkRole(claims);
   const timeouts = await timeoutsOf(db);
   const timeout = timeouts.get(claims.role) ?? timeouts.get('authenticator') ?? null;
-  // The whole set-up is one statement, which the database layer sends with the BEGIN.
-  return db.transaction(fn, {
+  return {
     statement: {
       sql: `select set_config('statement_timeout', coalesce($7, current_setting('statement_timeout')), true),
               set_config('role', $1, true),
@@ -79,7 +78,29 @@ export async function withClaims<T>(
         request.readOnly ? 'on' : 'off',
       ],
     },
-  });
+  };
+}
+
+export async function withClaims<T>(
+  db: Db,
+  claims: JwtClaims,
+  fn: (tx: Queryable) => Promise<T>,
+  request: RequestInfo = {},
+): Promise<T> {
+  return db.transaction(fn, await callerSetup(db, claims, request));
+}
+
+/**
+ * One statement as the caller, as `withClaims` runs it, committed when it succeeds: for work
+ * with nothing to check between the statement and the COMMIT, which then go out together.
+ */
+export async function queryWithClaims<R = Record<string, unknown>>(
+  db: Db,
+  claims: JwtClaims,
+  statement: { sql: string; params: unknown[] },
+  request: RequestInfo = {},
+): Promise<QueryResult<R>> {
+  return db.queryInTransaction<R>(statement, await callerSetup(db, claims, request));
 }
 
 function checkRole(claims: JwtClaims) {

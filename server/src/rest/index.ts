@@ -4,8 +4,8 @@
  * parse → plan → SQL → one statement in a transaction run as the caller → respond.
  */
 import type { AppContext } from '../context.ts';
-import type { Queryable } from '../db/db.ts';
-import { withClaims } from '../db/withRole.ts';
+import type { Db, Queryable, QueryResult } from '../db/db.ts';
+import { queryWithClaims, type RequestInfo, withClaims } from '../db/withRole.ts';
 import { bearerToken, type ClientRole, type JwtClaims, JwtError, verifyJwt } from '../http/jwt.ts';
 import type { HttpRequest, HttpResponse, ServiceModule } from '../http/types.ts';
 import {
@@ -88,9 +88,8 @@ async function loadSchemaCache(db: Queryable): Promise<SchemaCache> {
   return { tables: await loadCatalogue(db), functions: await loadRoutines(db) };
 }
 
-/** Runs a read or write plan's statement and reads its outcome; singular answers are checked here so writes roll back. */
-async function runPlan(tx: Queryable, plan: Plan, statement: Statement): Promise<Outcome> {
-  const r = await tx.query<Record<string, unknown>>(statement.text, statement.params);
+/** A read or write plan's outcome from its statement's result. */
+function outcomeOf(plan: Plan, statement: Statement, r: QueryResult): Outcome {
   const row = r.rows[0] ?? {};
   const result: Outcome = statement.returnsBody
     ? {
@@ -102,8 +101,34 @@ async function runPlan(tx: Queryable, plan: Plan, statement: Statement): Promise
     : { rows: r.affectedRows ?? 0 };
   // A write's count is the rows it touched.
   if (plan.action !== 'read' && plan.count) result.total = result.rows;
-  checkSingular(plan, result);
   return result;
+}
+
+/**
+ * Runs a read or write plan's statement as the caller. A singular answer is checked before the
+ * COMMIT, so that a write of other than one row rolls back; any other statement is committed as
+ * soon as it succeeds, in the same round trip.
+ */
+async function runPlan(
+  db: Db,
+  claims: JwtClaims,
+  plan: Plan,
+  statement: Statement,
+  info: RequestInfo,
+): Promise<Outcome> {
+  const sql = { sql: statement.text, params: statement.params };
+  if (!plan.singular)
+    return outcomeOf(plan, statement, await queryWithClaims(db, claims, sql, info));
+  return withClaims(
+    db,
+    claims,
+    async (tx) => {
+      const outcome = outcomeOf(plan, statement, await tx.query(sql.sql, sql.params));
+      checkSingular(plan, outcome);
+      return outcome;
+    },
+    info,
+  );
 }
 
 function checkProfile(req: HttpRequest) {
@@ -148,12 +173,7 @@ export function createRestService(): RestService {
     const parsed = parseRequest(req, table, limits);
     const plan = planRequest((await getSchemaCache(ctx)).tables, parsed, limits);
     const statement = toSql(plan);
-    const outcome = await withClaims(
-      ctx.db,
-      claims,
-      (tx) => runPlan(tx, plan, statement),
-      requestInfo(req, false, limits),
-    );
+    const outcome = await runPlan(ctx.db, claims, plan, statement, requestInfo(req, false, limits));
     return respond(plan, outcome, parsed.prefer);
   }
 
@@ -170,21 +190,18 @@ export function createRestService(): RestService {
     const info = requestInfo(req, planned.readOnly, limits);
     if (planned.result === 'rows') {
       const { plan } = planned;
-      const statement = toSql(plan);
-      const outcome = await withClaims(ctx.db, claims, (tx) => runPlan(tx, plan, statement), info);
+      const outcome = await runPlan(ctx.db, claims, plan, toSql(plan), info);
       return respond(plan, outcome, parsed.prefer);
     }
     const statement =
       planned.result === 'void' ? voidCallSql(planned.call) : scalarCallSql(planned.call);
-    const body = await withClaims(
+    const r = await queryWithClaims<{ body?: string }>(
       ctx.db,
       claims,
-      async (tx) => {
-        const r = await tx.query<{ body?: string }>(statement.text, statement.params);
-        return r.rows[0]?.body;
-      },
+      { sql: statement.text, params: statement.params },
       info,
     );
+    const body = r.rows[0]?.body;
     return respondValue(planned.result, body, planned.head);
   }
 

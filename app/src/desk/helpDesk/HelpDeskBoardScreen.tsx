@@ -28,6 +28,14 @@ import {
 } from './helpDeskBoardState';
 import { useHelpDeskBoard } from './useHelpDeskBoard';
 
+/**
+ * The options of a select open in Ionic's popover, which is modal (`aria-modal`) but has no
+ * role: as a dialog named after its select, it is announced as what it is.
+ */
+function namedPopover(label: string) {
+  return { htmlAttributes: { role: 'dialog', 'aria-label': label } };
+}
+
 /** The help desk board: every request and complaint, filters, and a status to move each to. */
 export function HelpDeskBoardScreen() {
   const board = useHelpDeskBoard();
@@ -76,6 +84,7 @@ export function HelpDeskBoardScreen() {
             label="Type"
             labelPlacement="stacked"
             interface="popover"
+            interfaceOptions={namedPopover('Type')}
             value={filters.type}
             onIonChange={(e) => setFilters((f) => withType(f, e.detail.value))}
           >
@@ -87,6 +96,7 @@ export function HelpDeskBoardScreen() {
             label="Status"
             labelPlacement="stacked"
             interface="popover"
+            interfaceOptions={namedPopover('Status')}
             value={filters.status}
             onIonChange={(e) => setFilters((f) => ({ ...f, status: e.detail.value }))}
           >
@@ -101,6 +111,7 @@ export function HelpDeskBoardScreen() {
             label="Category"
             labelPlacement="stacked"
             interface="popover"
+            interfaceOptions={namedPopover('Category')}
             value={filters.category}
             onIonChange={(e) => setFilters((f) => ({ ...f, category: e.detail.value }))}
           >
@@ -151,6 +162,7 @@ export function HelpDeskBoardScreen() {
                   slot="end"
                   aria-label="Status"
                   interface="popover"
+                  interfaceOptions={namedPopover('Status')}
                   value={r.status}
                   disabled={board.busy.includes(r.id)}
                   onIonChange={(e) => void move(r, String(e.detail.value))}

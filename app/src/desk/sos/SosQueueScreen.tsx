@@ -121,7 +121,15 @@ function SosCard({
             <p>
               <bdi>{flatOf(alert)}</bdi>
             </p>
-            <p>{phone ? <a href={`tel:${phone}`}>{phone}</a> : 'No phone number'}</p>
+            <p>
+              {phone ? (
+                <a className="casvero-tap-target" href={`tel:${phone}`}>
+                  {phone}
+                </a>
+              ) : (
+                'No phone number'
+              )}
+            </p>
             <p>
               {map
                 ? `Location ${alert.location_lat?.toFixed(5)}, ${alert.location_lng?.toFixed(5)}`

@@ -44,16 +44,22 @@ export function EventCard({ row, registered, onRegister }: Props) {
         </span>
       </div>
       <div className="event-card__body">
-        <h2 className="event-card__title">{title}</h2>
-        {description !== '' && <p className="event-card__description">{description}</p>}
+        <h2 className="event-card__title">
+          <bdi>{title}</bdi>
+        </h2>
+        {description !== '' && (
+          <p className="event-card__description" dir="auto">
+            {description}
+          </p>
+        )}
         <div className="event-card__facts">
           <span className="event-card__fact event-card__time">
             <Icon icon={clockIcon} />
-            <span>{textOf(row.time_range)}</span>
+            <bdi>{textOf(row.time_range)}</bdi>
           </span>
           <span className="event-card__fact event-card__place">
             <Icon icon={pinIcon} />
-            <span>{textOf(row.location)}</span>
+            <bdi>{textOf(row.location)}</bdi>
           </span>
         </div>
         {registered ? (

@@ -11,7 +11,7 @@ export function IncidentDatePicker({ min, max }: Props) {
   const route = useRoute();
   return (
     <IonDatetime
-      className="incident-date-picker"
+      className="incident-date-picker casvero-date-picker"
       presentation="date"
       locale="en-US"
       color="teal"
@@ -27,6 +27,11 @@ export function IncidentDatePicker({ min, max }: Props) {
         route.close(typeof text === 'string' ? text.slice(0, 10) : undefined);
       }}
       onIonCancel={() => route.close()}
-    />
+    >
+      {/* The dialog's title, and so its name. */}
+      <h2 slot="title" className="casvero-date-picker__title">
+        Select date
+      </h2>
+    </IonDatetime>
   );
 }

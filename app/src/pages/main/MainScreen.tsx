@@ -7,6 +7,7 @@ import { CurvedTabBar } from './CurvedTabBar';
 import { SosButton } from './SosButton';
 import { SosPopup } from './SosPopup';
 import { tabPages } from './tabPages';
+import { TabShownContext } from './tabShown';
 import { useMain } from './useMain';
 import './main.css';
 
@@ -69,7 +70,9 @@ export function MainScreen() {
           aria-label={title}
           hidden={index !== state.selectedIndex}
         >
-          <Host drawn={state.drawnTabs[index] ?? false} />
+          <TabShownContext.Provider value={index === state.selectedIndex}>
+            <Host drawn={state.drawnTabs[index] ?? false} />
+          </TabShownContext.Provider>
         </section>
       ))}
     </div>

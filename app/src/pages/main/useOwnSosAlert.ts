@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { currentUser, supabase } from '../../backend/client';
+import { useLiveChanges } from '../../backend/liveChanges';
 import { type DbRow, tables } from '../../backend/tables';
 import { debugLog, describeFailure } from '../../shell/debugLog';
 import { showMessage } from '../../shell/messageBar';
 import { closedAlertMessage, OWN_ALERT_COLUMNS, ownAlertOf, ownSosAlertStore } from './ownSosAlert';
 
 /**
- * Follows the signed-in resident's own SOS alert live while the tab shell is shown: security's
- * acknowledgement reaches the SOS popup, and when security resolves or cancels the alert a
- * message bar says so. Each (re)connection reads the alert again, so a change made while the
- * phone was offline is not missed. Returns `reload`, for after the resident raised an alert.
+ * Follows the signed-in resident's own SOS alert live while the tab shell is shown and the app
+ * in front: security's acknowledgement reaches the SOS popup, and when security resolves or
+ * cancels the alert a message bar says so. Each (re)join reads the alert again, so a change
+ * made while the phone was offline or the app in the background is not missed. Returns `reload`, for after the resident raised an alert.
  */
 export function useOwnSosAlert(stillShown: () => boolean): () => Promise<void> {
   const userId = currentUser()?.id ?? null;
@@ -54,33 +55,29 @@ export function useOwnSosAlert(stillShown: () => boolean): () => Promise<void> {
     }
   }, [userId, stillShown, closed]);
 
+  useLiveChanges({
+    name: `own-sos-${userId}`,
+    table: tables.sosRequests,
+    filter: `user_id=eq.${userId}`,
+    enabled: userId !== null,
+    onChange: (change) => {
+      const row = change.new;
+      const open = ownAlertOf(row);
+      if (open) {
+        following.current = open.id;
+        ownSosAlertStore.set(open);
+      } else if (row && typeof row.id === 'string') {
+        closed(row);
+      }
+    },
+    onJoined: () => void reload(),
+  });
+
   useEffect(() => {
     if (!userId) return;
-    const channel = supabase
-      .channel(`own-sos-${userId}`)
-      .on(
-        'postgres_changes',
-        { event: '*', schema: 'public', table: tables.sosRequests, filter: `user_id=eq.${userId}` },
-        (change) => {
-          const row = change.new as DbRow;
-          const open = ownAlertOf(row);
-          if (open) {
-            following.current = open.id;
-            ownSosAlertStore.set(open);
-          } else if (row && typeof row.id === 'string') {
-            closed(row);
-          }
-        },
-      )
-      .subscribe((status) => {
-        if (status === 'SUBSCRIBED') void reload();
-      });
     void reload();
-    return () => {
-      void supabase.removeChannel(channel);
-      ownSosAlertStore.set(null);
-    };
-  }, [userId, reload, closed]);
+    return () => ownSosAlertStore.set(null);
+  }, [userId, reload]);
 
   return reload;
 }

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LiveChange } from '../../backend/liveChanges';
 import { reportProblemIcon, waterDropIcon } from './icons';
 import {
   _formatDate,
+  applyLiveChange,
   type HistoryItem,
   initialServicesState,
   type ServicesEvent,
@@ -147,5 +149,79 @@ describe('servicesReducer', () => {
     ]);
     expect(shownItems(loaded).map((i) => i.id)).toEqual(['c']);
     expect(shownItems(servicesReducer(loaded, { type: 'tab-selected', tab: 0 }))[0]?.id).toBe('s');
+  });
+});
+
+describe('applyLiveChange', () => {
+  const loaded = run([
+    { type: 'load-started', showSpinner: false },
+    {
+      type: 'load-finished',
+      load: 1,
+      serviceRequests: [item('s1'), item('s2')],
+      complaints: [{ ...item('c1'), dateLabel: 'Reported' }],
+    },
+  ]);
+  const update = (overrides: Record<string, unknown>): LiveChange => ({
+    eventType: 'UPDATE',
+    new: row(overrides),
+    old: { id: overrides.id },
+  });
+
+  it('moves the status of a shown card in place, chip and all, without a reload', () => {
+    const { state, reload } = applyLiveChange(loaded, update({ id: 's2', status: 'In Progress' }));
+    expect(reload).toBe(false);
+    expect(state.serviceRequests.map((i) => [i.id, i.status])).toEqual([
+      ['s1', 'Pending'],
+      ['s2', 'In Progress'],
+    ]);
+    expect(state.complaints).toBe(loaded.complaints);
+
+    const complaint = applyLiveChange(
+      loaded,
+      update({ id: 'c1', request_type: 'complaint', status: 'Resolved' }),
+    );
+    expect(complaint).toMatchObject({
+      reload: false,
+      state: { complaints: [{ status: 'Resolved' }] },
+    });
+  });
+
+  it.each([
+    ['a request filed on another device', { eventType: 'INSERT', new: row({ id: 'n' }), old: {} }],
+    ['a row not listed', update({ id: 'elsewhere', status: 'Resolved' })],
+    ['a row that moved to the other list', update({ id: 's1', request_type: 'complaint' })],
+    ['a row that cannot be shown', update({ id: 's1', category: null })],
+    ['a deletion', { eventType: 'DELETE', new: {}, old: { id: 's1' } }],
+  ] as [string, LiveChange][])(
+    'reloads for %s and leaves the cards as they are',
+    (_case, change) => {
+      expect(applyLiveChange(loaded, change)).toEqual({ state: loaded, reload: true });
+    },
+  );
+
+  it('reloads when a load is out, so its older answer cannot bring the old status back', () => {
+    const reloading = servicesReducer(loaded, { type: 'load-started', showSpinner: false });
+    const { state, reload } = applyLiveChange(reloading, update({ id: 's1', status: 'Completed' }));
+    expect(reload).toBe(true);
+    expect(state.serviceRequests[0]?.status).toBe('Completed');
+    // The load that was out answers with what it read before the change: it is dropped.
+    const after = run(
+      [
+        { type: 'load-started', showSpinner: false },
+        { type: 'load-finished', load: 2, serviceRequests: [item('s1')], complaints: [] },
+      ],
+      state,
+    );
+    expect(after.serviceRequests[0]?.status).toBe('Completed');
+    expect(after.answeredLoad).toBeLessThan(after.latestLoad);
+  });
+
+  it('picks up a change to a first load that failed by reloading, keeping the failure shown', () => {
+    const failed = run([
+      { type: 'load-started', showSpinner: false },
+      { type: 'load-failed', load: 1 },
+    ]);
+    expect(applyLiveChange(failed, update({ id: 's1' }))).toEqual({ state: failed, reload: true });
   });
 });

@@ -1,3 +1,4 @@
+import type { LiveChange } from '../../backend/liveChanges';
 import type { DbRow } from '../../backend/tables';
 import { datePatterns, formatStoredDate } from '../../lib/dates';
 import { _getIconForCategory } from './categories';
@@ -38,6 +39,8 @@ export interface ServicesState {
   complaints: HistoryItem[];
   /** The number of the newest load started. */
   latestLoad: number;
+  /** The number of the newest load that has answered; below `latestLoad` while one is out. */
+  answeredLoad: number;
 }
 
 export type ServicesEvent =
@@ -61,6 +64,7 @@ export const initialServicesState: ServicesState = {
   serviceRequests: [],
   complaints: [],
   latestLoad: 0,
+  answeredLoad: 0,
 };
 
 export function servicesReducer(state: ServicesState, event: ServicesEvent): ServicesState {
@@ -83,13 +87,40 @@ export function servicesReducer(state: ServicesState, event: ServicesEvent): Ser
         loading: false,
         loaded: true,
         failed: false,
+        answeredLoad: event.load,
         serviceRequests: event.serviceRequests,
         complaints: event.complaints,
       };
     case 'load-failed':
       if (event.load !== state.latestLoad) return state;
-      return { ...state, loading: false, failed: !state.loaded };
+      return { ...state, loading: false, failed: !state.loaded, answeredLoad: event.load };
   }
+}
+
+/**
+ * A live change of one of the resident's rows. A status moved on a card that is shown changes
+ * that card in place; anything else (a row not listed, filed from another device, a row that
+ * cannot be shown, a deletion) asks for a reload. So does a change that arrives while a load is
+ * out: that load may have read the row before the change, and its answer would bring the old
+ * status back, so a newer load replaces it.
+ */
+export function applyLiveChange(
+  state: ServicesState,
+  change: LiveChange,
+): { state: ServicesState; reload: boolean } {
+  const reload = { state, reload: true };
+  if (change.eventType !== 'UPDATE') return reload;
+  const list = change.new.request_type === 'service' ? 'serviceRequests' : 'complaints';
+  const at = state[list].findIndex((card) => card.id === textOf(change.new.id));
+  if (at < 0) return reload;
+  let card: HistoryItem;
+  try {
+    card = historyItem(change.new, at);
+  } catch {
+    return reload;
+  }
+  const cards = state[list].map((shown, index) => (index === at ? card : shown));
+  return { state: { ...state, [list]: cards }, reload: state.answeredLoad < state.latestLoad };
 }
 
 /** The list the selected sub-tab shows. */

@@ -1,11 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentUser } from '../../backend/client';
+import { useLiveChanges } from '../../backend/liveChanges';
+import { tables } from '../../backend/tables';
+import { useSignedInUserId } from '../../backend/useSignedInUserId';
 import { debugLog, describeFailure } from '../../shell/debugLog';
 import { useNavigator } from '../../shell/navigator';
 import { useStillShown } from '../../shell/stillShown';
+import { useTabShown } from '../main/tabShown';
 import { RequestServiceScreen } from './screens';
 import { fetchRequests } from './servicesData';
 import {
+  applyLiveChange,
   initialServicesState,
   type ServicesEvent,
   type ServicesState,
@@ -14,7 +19,10 @@ import {
   splitRequests,
 } from './servicesState';
 
-/** The help desk tab's wiring: the load, the sub-tab and the way to the form. */
+/**
+ * The help desk tab's wiring: the load, the sub-tab, the way to the form, and the live feed of
+ * the resident's own requests while the tab is shown (and the app in front).
+ */
 export function useServices() {
   const navigator = useNavigator();
   const stillShown = useStillShown();
@@ -55,6 +63,29 @@ export function useServices() {
   }, [_fetchRequests]);
 
   const _refreshData = useCallback(() => _fetchRequests(), [_fetchRequests]);
+
+  // A status the management moves shows on its card at once. What went by unheard (a lost
+  // connection, the app in the background with the tab on screen) is read again; changes made
+  // while another tab was chosen show after a refresh, as before.
+  const userId = useSignedInUserId();
+  const tabShown = useTabShown();
+  useLiveChanges({
+    name: `help-desk-${userId}`,
+    table: tables.communityRequests,
+    filter: `user_id=eq.${userId}`,
+    enabled: userId !== null && tabShown,
+    onChange: (change) => {
+      const merged = applyLiveChange(current.current, change);
+      if (merged.state !== current.current) {
+        current.current = merged.state;
+        setState(merged.state);
+      }
+      if (merged.reload) void _refreshData();
+    },
+    onJoined: (missed) => {
+      if (missed) void _refreshData();
+    },
+  });
 
   const _navigateToRequest = useCallback(async () => {
     const isComplaint = current.current.selectedTab === 1;

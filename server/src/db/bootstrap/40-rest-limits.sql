@@ -7,6 +7,8 @@
 create schema if not exists rest_limits;
 grant usage on schema rest_limits to anon, authenticated, service_role;
 
+-- It runs once for every row of every answer, so its body is as few PL/pgSQL statements as the
+-- check allows: the running total is added and stored in the same expression that tests it.
 create or replace function rest_limits.metered(value json)
 returns json
 language plpgsql
@@ -14,21 +16,20 @@ volatile
 as $$
 declare
   allowed bigint := coalesce(nullif(pg_catalog.current_setting('rest_limits.max_answer_bytes', true), ''), '0')::bigint;
-  used bigint;
 begin
-  if allowed <= 0 then
-    return value;
-  end if;
-  used := coalesce(nullif(pg_catalog.current_setting('rest_limits.answer_bytes', true), ''), '0')::bigint
-    + coalesce(pg_catalog.octet_length(value::text), 0);
-  if used > allowed then
+  -- CASE, not AND: without a ceiling the total must be neither kept nor compared.
+  if (case when allowed > 0 then pg_catalog.set_config(
+    'rest_limits.answer_bytes',
+    (coalesce(nullif(pg_catalog.current_setting('rest_limits.answer_bytes', true), ''), '0')::bigint
+      + coalesce(pg_catalog.octet_length(value::text), 0))::text,
+    true
+  )::bigint > allowed else false end) then
     raise exception using
       errcode = '54000',
       message = 'The answer is larger than the server allows',
       detail = pg_catalog.format('Its JSON passes the limit of %s bytes.', allowed),
       hint = 'Ask for fewer rows (limit, filters) or fewer columns and embedded relations (select).';
   end if;
-  perform pg_catalog.set_config('rest_limits.answer_bytes', used::text, true);
   return value;
 end
 $$;

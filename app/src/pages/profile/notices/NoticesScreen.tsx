@@ -141,9 +141,15 @@ function _buildNoticeCard(row: DbRow, index: number) {
           <span className="notice-card__date">{_formatDate(row.created_at)}</span>
         </div>
         <h2 className="notice-card__title">
-          {row.title === null || row.title === undefined ? 'Untitled' : String(row.title)}
+          <bdi>
+            {row.title === null || row.title === undefined ? 'Untitled' : String(row.title)}
+          </bdi>
         </h2>
-        {body !== '' && <p className="notice-card__body">{body}</p>}
+        {body !== '' && (
+          <p className="notice-card__body" dir="auto">
+            {body}
+          </p>
+        )}
       </div>
       {look.footer && (
         <div className="notice-card__footer">

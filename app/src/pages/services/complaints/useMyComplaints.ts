@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentUser } from '../../../backend/client';
+import { useLiveChanges } from '../../../backend/liveChanges';
+import { tables } from '../../../backend/tables';
+import { useSignedInUserId } from '../../../backend/useSignedInUserId';
 import { debugLog, describeFailure } from '../../../shell/debugLog';
 import { useStillShown } from '../../../shell/stillShown';
 import { fetchComplaints } from './complaintsData';
@@ -10,7 +13,10 @@ import {
   myComplaintsReducer,
 } from './myComplaintsState';
 
-/** The wiring of "My Complaints": its loads, each guarded by the screen's lifetime. */
+/**
+ * The wiring of "My Complaints": its loads, each guarded by the screen's lifetime, and the live
+ * feed of the resident's complaints while the screen is open and the app in front.
+ */
 export function useMyComplaints() {
   const stillShown = useStillShown();
   const [state, setState] = useState(initialMyComplaintsState);
@@ -46,6 +52,22 @@ export function useMyComplaints() {
     started.current = true;
     void _fetchComplaints();
   }, [_fetchComplaints]);
+
+  // A complaint the management moves may change tabs, so a change reloads the lists (the cards
+  // stay until the answer replaces them); so does a join after changes went by unheard.
+  const userId = useSignedInUserId();
+  useLiveChanges({
+    name: `my-complaints-${userId}`,
+    table: tables.communityRequests,
+    filter: `user_id=eq.${userId}`,
+    enabled: userId !== null,
+    onChange: (change) => {
+      if (change.new.request_type !== 'service') void _fetchComplaints();
+    },
+    onJoined: (missed) => {
+      if (missed) void _fetchComplaints();
+    },
+  });
 
   return {
     state,

@@ -13,7 +13,7 @@ export function RequestDatePicker({ color }: Props) {
   const route = useRoute();
   return (
     <IonDatetime
-      className="request-date-picker"
+      className="request-date-picker casvero-date-picker"
       presentation="date"
       locale="en-US"
       color={color}
@@ -29,6 +29,11 @@ export function RequestDatePicker({ color }: Props) {
         route.close(typeof text === 'string' ? text.slice(0, 10) : undefined);
       }}
       onIonCancel={() => route.close()}
-    />
+    >
+      {/* The dialog's title, and so its name. */}
+      <h2 slot="title" className="casvero-date-picker__title">
+        Select date
+      </h2>
+    </IonDatetime>
   );
 }
