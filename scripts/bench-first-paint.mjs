@@ -70,13 +70,17 @@ const metricIds = {
   CLS: 'cumulative-layout-shift',
 };
 const metrics = { signIn: [], feed: [] };
+// What the page painted as its largest content, from the trace (Lighthouse's own audit of the
+// element cannot read this Chromium's traces): the element and when it painted, unthrottled.
+const lcpElements = { signIn: [], feed: [] };
 try {
   for (let i = 0; i < RUNS; i++) {
     for (const [name, stored] of [
       ['signIn', null],
       ['feed', session],
     ]) {
-      const lhr = await lighthouseRun(`${appUrl}/`, stored);
+      const { lhr, lcpElement } = await lighthouseRun(`${appUrl}/`, stored);
+      lcpElements[name].push(lcpElement);
       scores[name].push(Math.round((lhr.categories.performance.score ?? 0) * 100));
       metrics[name].push(
         Object.fromEntries(
@@ -118,6 +122,15 @@ for (const [name, label] of [
     return `${short} ${short === 'CLS' ? value.toFixed(3) : ms(value)}`;
   });
   console.log(`    medians: ${parts.join(', ')}`);
+  const seen = lcpElements[name];
+  // The element most runs ended on.
+  const counts = new Map();
+  for (const e of seen) counts.set(e.element, (counts.get(e.element) ?? 0) + 1);
+  const element = [...counts.keys()].sort((a, b) => counts.get(b) - counts.get(a))[0];
+  const paintedAt = median(seen.filter((e) => e.element === element).map((e) => e.observedMs));
+  console.log(
+    `    largest paint: ${element}, observed at ${paintedAt === undefined ? '?' : ms(paintedAt)} unthrottled (${seen.filter((e) => e.element === element).length} of ${seen.length} runs)`,
+  );
 }
 process.exit(0);
 
@@ -193,5 +206,16 @@ async function lighthouseRun(url, stored) {
   if (!result || result.lhr.runtimeError) {
     throw new Error(`Lighthouse failed: ${result?.lhr.runtimeError?.message ?? 'no result'}`);
   }
-  return result.lhr;
+  return { lhr: result.lhr, lcpElement: largestPaint(result.artifacts.Trace.traceEvents) };
+}
+
+/** The last largest-contentful-paint candidate of a trace: its element and its time. */
+function largestPaint(events) {
+  const start = events.find(
+    (e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame,
+  );
+  const candidates = events.filter((e) => e.name === 'largestContentfulPaint::Candidate');
+  const last = candidates.at(-1);
+  if (!start || !last) return { element: 'none', observedMs: 0 };
+  return { element: last.args.data.nodeName ?? '?', observedMs: (last.ts - start.ts) / 1000 };
 }

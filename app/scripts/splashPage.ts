@@ -6,11 +6,14 @@
  *   as custom properties. The markup is index.html's own; `SplashContent` renders the same.
  * - In a build, the entry's style sheet is written into the page too, as it would otherwise hold
  *   back the first paint for a round trip, and the two Poppins faces the splash's text uses are
- *   preloaded, so they are on their way before the style sheet has been read.
+ *   preloaded, so they are on their way before the style sheet has been read; so are the chunks
+ *   the entry starts with (the settings, the backend client, the app), which would otherwise be
+ *   asked for only once the entry has arrived and run.
  */
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { elasticOut, splashTimeline } from '../src/pages/splash/splashMotion.ts';
+import { startupChunks } from './firstScreenChunks.ts';
 
 /** Where index.html takes the splash's style. */
 export const splashStylePlaceholder = '<!-- casvero:splash-style -->';
@@ -81,11 +84,21 @@ export function splashPage(sheetPath: string): Plugin {
           }
         }
         page = inlineStyleSheets(page, sheets);
-        const preloads = fonts
-          .sort()
-          .map(
-            (href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}">`,
-          );
+        const chunks = Object.values(bundle).flatMap((file) =>
+          file.type === 'chunk' ? [file] : [],
+        );
+        const preloads = [
+          ...fonts
+            .sort()
+            .map(
+              (href) =>
+                `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}">`,
+            ),
+          ...startupChunks(chunks).map(
+            (name) =>
+              `<link rel="modulepreload" fetchpriority="low" crossorigin href="${base}${name}">`,
+          ),
+        ];
         return page.replace('</title>', () => `</title>\n    ${preloads.join('\n    ')}`);
       },
     },

@@ -15,6 +15,11 @@ export interface NetworkImageProps {
    * endless spinner; endless still when the server does not say how large the picture is.
    */
   showProgress?: boolean;
+  /**
+   * Leaves the download until the picture nears the screen, for one that starts below the first
+   * screen (a long list's later photos), so it does not compete with what is shown.
+   */
+  lazy?: boolean;
   className?: string;
   style?: CSSProperties;
 }
@@ -31,6 +36,7 @@ export function NetworkImage({
   fallback,
   placeholder,
   showProgress = false,
+  lazy = false,
   className,
   style,
 }: NetworkImageProps) {
@@ -47,6 +53,7 @@ export function NetworkImage({
         <img
           src={imageSrc}
           alt={alt}
+          loading={lazy ? 'lazy' : undefined}
           decoding="async"
           onLoad={() => setShown({ src, state: 'loaded' })}
           onError={() => setShown({ src, state: 'failed' })}
@@ -56,7 +63,11 @@ export function NetworkImage({
         (showProgress && download.fraction !== null ? (
           <ProgressRing fraction={download.fraction} />
         ) : (
-          <IonSpinner name="circular" className="network-image__progress" />
+          <IonSpinner
+            name="circular"
+            className="network-image__progress"
+            aria-label="Loading picture"
+          />
         ))}
       {state === 'failed' && (
         <div className="network-image__fallback">

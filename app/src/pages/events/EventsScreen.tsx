@@ -12,17 +12,17 @@ import { Icon } from '../../components/Icon';
 import { LoadFailedView } from '../../components/LoadFailedView';
 import { mailtoUri, telUri } from '../../platform/launcher';
 import { useNavigator } from '../../shell/navigator';
+import type { TabPageProps } from '../main/tabPage';
 import { EventCard } from './EventCard';
 import { eventIdOf, eventsView, isRegistered, organizerOf } from './eventsState';
 import { bellIcon } from './icons';
 import { RegistrationSheet } from './RegistrationSheet';
-import { _launchContact, useEvents } from './useEvents';
+import { _launchContact, type Events } from './useEvents';
 import './events.css';
 
 /** The events tab: the society's events, registration in the app and contact to the organizer. */
-export function EventsScreen() {
+export function EventsScreen({ tab: events }: TabPageProps<Events>) {
   const navigator = useNavigator();
-  const events = useEvents();
   const { state } = events;
   // One sheet at a time: a quick second tap opens nothing more.
   const sheetOpen = useRef(false);

@@ -96,3 +96,6 @@ export async function _launchContact(uri: string): Promise<void> {
     debugLog(`Error launching: ${describeFailure(error)}`);
   }
 }
+
+/** The state and actions useEvents keeps for its tab page. */
+export type Events = ReturnType<typeof useEvents>;

@@ -10,6 +10,7 @@ import type { DbRow } from '../../backend/tables';
 import { Icon } from '../../components/Icon';
 import { LoadFailedView } from '../../components/LoadFailedView';
 import { useNavigator } from '../../shell/navigator';
+import type { TabPageProps } from '../main/tabPage';
 import { ExploreItemTile } from './ExploreItemTile';
 import { CATEGORIES, type Category, exploreView } from './exploreState';
 import { FeaturedCard } from './FeaturedCard';
@@ -22,7 +23,7 @@ import {
   noResultsIcon,
 } from './icons';
 import { ExploreDetailScreen, ExploreListScreen } from './screens';
-import { useExplore } from './useExplore';
+import type { Explore } from './useExplore';
 import './explore.css';
 
 const categoryIcons: Record<Category, string> = {
@@ -32,9 +33,8 @@ const categoryIcons: Record<Category, string> = {
 };
 
 /** The explore tab: the directory of one category at a time, featured and recommended. */
-export function ExploreScreen() {
+export function ExploreScreen({ tab: explore }: TabPageProps<Explore>) {
   const navigator = useNavigator();
-  const explore = useExplore();
   const { state } = explore;
   const category = state._selectedCategory;
 

@@ -52,3 +52,6 @@ export function useExplore() {
 
   return { state, _fetchExploreData, selectCategory };
 }
+
+/** The state and actions useExplore keeps for its tab page. */
+export type Explore = ReturnType<typeof useExplore>;

@@ -15,10 +15,16 @@ function posterOf(row: DbRow): DbRow {
   return typeof profile === 'object' && profile !== null ? (profile as DbRow) : {};
 }
 
-type Props = { row: DbRow; now: Date; onOpen: (row: DbRow) => void };
+type Props = {
+  row: DbRow;
+  now: Date;
+  onOpen: (row: DbRow) => void;
+  /** The card starts below the first screen: its photo waits until it nears the screen. */
+  belowFirstScreen?: boolean;
+};
 
 /** One listing of the feed; a tap anywhere opens its page. */
-export function FeedCard({ row, now, onOpen }: Props) {
+export function FeedCard({ row, now, onOpen, belowFirstScreen = false }: Props) {
   const poster = posterOf(row);
   const avatar = poster.user_avt;
   const listingType = textOf(row.listing_type);
@@ -43,6 +49,7 @@ export function FeedCard({ row, now, onOpen }: Props) {
           src={String(imageUrl)}
           alt={textOf(row.title)}
           className="feed-card__photo"
+          lazy={belowFirstScreen}
           fallback={
             <Icon icon={brokenImage} className="feed-card__broken" label="Photo unavailable" />
           }

@@ -21,6 +21,7 @@ import { Icon } from '../../components/Icon';
 import { LoadFailedView } from '../../components/LoadFailedView';
 import { prefetchWhenIdle } from '../../shell/lazyScreen';
 import { useNavigator } from '../../shell/navigator';
+import type { TabPageProps } from '../main/tabPage';
 import { FeedCard } from './FeedCard';
 import { FEED_FILTERS, showsEndOfFeed } from './homeState';
 import {
@@ -29,15 +30,17 @@ import {
   ListingDetailScreen,
   ManagePostsScreen,
 } from './screens';
-import { useHome } from './useHome';
+import type { Home } from './useHome';
 import './home.css';
+
+/** How many feed cards a phone's first screen shows, at least in part. */
+const cardsOnFirstScreen = 2;
 
 type ScrollEvent = Parameters<NonNullable<ComponentProps<typeof IonContent>['onIonScroll']>>[0];
 
 /** The home tab: the location header and the community's lost-and-found board. */
-export function HomeScreen() {
+export function HomeScreen({ tab: home }: TabPageProps<Home>) {
   const navigator = useNavigator();
-  const home = useHome();
   const { state } = home;
   const content = useRef<HTMLIonContentElement>(null);
   // The pages this tab opens are fetched while the feed is read, so they open offline too.
@@ -146,6 +149,7 @@ export function HomeScreen() {
                     key={String(row.id ?? index)}
                     row={row}
                     now={now}
+                    belowFirstScreen={index >= cardsOnFirstScreen}
                     onOpen={(listing: DbRow) =>
                       void navigator.push(ListingDetailScreen, { listing })
                     }

@@ -181,3 +181,6 @@ export function useHome() {
     showLoginPrompt: _showLoginPrompt,
   };
 }
+
+/** The state and actions useHome keeps for its tab page. */
+export type Home = ReturnType<typeof useHome>;

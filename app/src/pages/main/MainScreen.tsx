@@ -6,7 +6,7 @@ import { EmergencyContactsScreen } from '../profile/screens';
 import { CurvedTabBar } from './CurvedTabBar';
 import { SosButton } from './SosButton';
 import { SosPopup } from './SosPopup';
-import { TabPlaceholder, tabPages } from './tabPages';
+import { tabPages } from './tabPages';
 import { TabShownContext } from './tabShown';
 import { useMain } from './useMain';
 import './main.css';
@@ -15,15 +15,25 @@ const tabId = (index: number) => `main-tab-${index}`;
 const panelId = (index: number) => `main-tab-page-${index}`;
 
 /**
- * The tab shell: five pages kept alive under a curved tab bar, and the pulsing SOS button.
+ * The tab shell: five pages kept alive under a curved tab bar, and the pulsing SOS button. Every
+ * tab's state and loads start with the shell; a page is drawn when its tab is first shown (the
+ * first one at once), which keeps the start-up's work to the one page the resident sees.
  * Takes no props and closes with no result.
  */
 export function MainScreen() {
   const navigator = useNavigator();
   const { state, selectTab, _makePhoneCall, callSecurity, _sendSOSAlert } = useMain();
   const [pulseStartedAt] = useState(() => performance.now());
-  // A sign-out or a guest's "log in" leads to the sign-in screen, offline too.
-  useEffect(() => prefetchWhenIdle([AuthScreen]), []);
+  // A sign-out or a guest's "log in" leads to the sign-in screen, offline too; the other tabs'
+  // pages are drawn when first chosen, so their code must be at hand by then.
+  useEffect(
+    () =>
+      prefetchWhenIdle([
+        AuthScreen,
+        ...tabPages.flatMap(({ preload }) => (preload ? [{ preload }] : [])),
+      ]),
+    [],
+  );
   // A quick second tap opens nothing more: the navigator opens a screen once per control.
   const _showSOSPopup = () => {
     void navigator.showDialog(
@@ -51,7 +61,7 @@ export function MainScreen() {
         panelId={panelId}
       />
       <SosButton pulseStartedAt={pulseStartedAt} onPress={_showSOSPopup} />
-      {tabPages.map(({ title, Page }, index) => (
+      {tabPages.map(({ title, Host }, index) => (
         <section
           key={title}
           id={panelId(index)}
@@ -61,7 +71,7 @@ export function MainScreen() {
           hidden={index !== state.selectedIndex}
         >
           <TabShownContext.Provider value={index === state.selectedIndex}>
-            {Page ? <Page /> : <TabPlaceholder title={title} />}
+            <Host drawn={state.drawnTabs[index] ?? false} />
           </TabShownContext.Provider>
         </section>
       ))}

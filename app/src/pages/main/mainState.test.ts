@@ -3,7 +3,29 @@ import { DEFAULT_SECURITY_NUMBER, initialMainState, mainReducer } from './mainSt
 
 describe('mainReducer', () => {
   it('starts on the first tab with the built-in security number', () => {
-    expect(initialMainState).toEqual({ selectedIndex: 0, securityNumber: '03001234567' });
+    expect(initialMainState).toEqual({
+      selectedIndex: 0,
+      drawnTabs: [true, false, false, false, false],
+      securityNumber: '03001234567',
+    });
+  });
+
+  it('draws a tab when it is first chosen and keeps every drawn one, whatever is shown', () => {
+    const steps = [3, 1, 3, 0, 7];
+    const states: (typeof initialMainState)[] = [];
+    for (const index of steps) {
+      states.push(mainReducer(states.at(-1) ?? initialMainState, { type: 'tab-selected', index }));
+    }
+    expect(states.map((s) => s.drawnTabs)).toEqual([
+      [true, false, false, true, false],
+      [true, true, false, true, false],
+      [true, true, false, true, false],
+      [true, true, false, true, false],
+      // A tab that does not exist draws nothing.
+      [true, true, false, true, false],
+    ]);
+    // Choosing a drawn tab again keeps the same list, so nothing below it redraws.
+    expect(states[2]?.drawnTabs).toBe(states[1]?.drawnTabs);
   });
 
   it.each([

@@ -15,6 +15,11 @@ export const TAB_COUNT = 5;
 
 export type MainState = {
   selectedIndex: number;
+  /**
+   * The tabs whose pages have been drawn: the first one at start, each other one from when it is
+   * first chosen; a drawn page stays, so it keeps its scroll position and what it shows.
+   */
+  drawnTabs: readonly boolean[];
   securityNumber: string;
 };
 
@@ -23,6 +28,7 @@ export type MainEvent =
 
 export const initialMainState: MainState = {
   selectedIndex: 0,
+  drawnTabs: Array.from({ length: TAB_COUNT }, (_, index) => index === 0),
   securityNumber: DEFAULT_SECURITY_NUMBER,
 };
 
@@ -32,7 +38,13 @@ export function mainReducer(state: MainState, event: MainEvent): MainState {
       if (!Number.isInteger(event.index) || event.index < 0 || event.index >= TAB_COUNT) {
         return state;
       }
-      return { ...state, selectedIndex: event.index };
+      return {
+        ...state,
+        selectedIndex: event.index,
+        drawnTabs: state.drawnTabs[event.index]
+          ? state.drawnTabs
+          : state.drawnTabs.map((drawn, index) => drawn || index === event.index),
+      };
     case 'security-number-loaded': {
       const number = securityNumberOf(event.row);
       return number === null ? state : { ...state, securityNumber: number };

@@ -2,7 +2,8 @@ import { createContext, useContext } from 'react';
 
 /**
  * Whether the tab page around the caller is the shell's shown tab. The shell keeps every tab
- * mounted, so a page that follows something live asks this to follow it only while it is seen.
+ * state alive (and draws each page once first shown), so a tab that follows something live asks
+ * this to follow it only while it is seen.
  * Outside the tab shell (a pushed page) the answer is always true.
  */
 export const TabShownContext = createContext(true);

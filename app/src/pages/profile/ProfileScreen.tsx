@@ -6,6 +6,7 @@ import { Icon } from '../../components/Icon';
 import { LoadFailedView } from '../../components/LoadFailedView';
 import { useNavigator } from '../../shell/navigator';
 import { assetUrl } from '../../theme/assets';
+import type { TabPageProps } from '../main/tabPage';
 import { AvatarPickerSheet } from './AvatarPickerSheet';
 import { profileIcons } from './icons';
 import { headerOf, type ProfileState, statsOf } from './profileState';
@@ -16,7 +17,7 @@ import {
   MyComplaintsScreen,
   NoticesScreen,
 } from './screens';
-import { useProfile } from './useProfile';
+import type { Profile } from './useProfile';
 import './profile.css';
 
 /** A menu entry: what `_ModernListTile` draws and what a tap runs. */
@@ -39,9 +40,8 @@ const menuColors = {
 } as const;
 
 /** The profile tab: who the resident is, the flat's figures, the household menu and sign-out. */
-export function ProfileScreen() {
+export function ProfileScreen({ tab: profile }: TabPageProps<Profile>) {
   const navigator = useNavigator();
-  const profile = useProfile();
   const { state } = profile;
 
   const _showAvatarPicker = useCallback(async () => {

@@ -143,3 +143,6 @@ export function useProfile() {
     signOut,
   };
 }
+
+/** The state and actions useProfile keeps for its tab page. */
+export type Profile = ReturnType<typeof useProfile>;

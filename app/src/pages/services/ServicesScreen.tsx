@@ -9,17 +9,17 @@ import { notifications } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { Icon } from '../../components/Icon';
 import { LoadFailedView } from '../../components/LoadFailedView';
+import type { TabPageProps } from '../main/tabPage';
 import { addIcon, editDocumentIcon, inboxIcon, reportProblemIcon, wrenchIcon } from './icons';
 import { SignInInvitation } from './SignInInvitation';
 import { StatusChip } from './StatusChip';
 import { type HistoryItem, type ServicesTab, shownItems } from './servicesState';
 import { historyChipColors } from './statusChips';
-import { useServices } from './useServices';
+import type { Services } from './useServices';
 import './services.css';
 
 /** The help desk tab: service requests and complaints to the management, and their history. */
-export function ServicesScreen() {
-  const services = useServices();
+export function ServicesScreen({ tab: services }: TabPageProps<Services>) {
   const { state } = services;
   const complaintsTab = state.selectedTab === 1;
 

@@ -106,3 +106,6 @@ export function useServices() {
     openRequest: _navigateToRequest,
   };
 }
+
+/** The state and actions useServices keeps for its tab page. */
+export type Services = ReturnType<typeof useServices>;
