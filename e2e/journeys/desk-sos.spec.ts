@@ -126,6 +126,12 @@ test('an account that is not staff is refused and sees nothing', async ({ browse
   await desk.getByRole('button', { name: 'Sign in' }).click();
   await expect(desk.getByText('Invalid login credentials')).toBeVisible();
   await expect(desk.getByLabel('E-mail')).toHaveValue(GUARD.email);
+  // Without a connection the reason is named, not the browser's "Failed to fetch".
+  await desk.context().setOffline(true);
+  await desk.getByLabel('Password').fill(GUARD.password);
+  await desk.getByRole('button', { name: 'Sign in' }).click();
+  await expect(desk.getByText('No internet connection.')).toBeVisible();
+  await expect(desk.getByLabel('E-mail')).toHaveValue(GUARD.email);
   await desk.context().close();
 });
 

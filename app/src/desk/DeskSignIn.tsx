@@ -9,6 +9,7 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { type FormEvent, useState } from 'react';
+import { describeFailureForResident } from '../shell/debugLog';
 import { desk } from './deskClient';
 import { validateDeskSignIn } from './deskSignInState';
 
@@ -29,7 +30,8 @@ export function DeskSignIn({ notice }: { notice?: string | undefined }) {
     setBusy(true);
     const { error } = await desk.auth.signInWithPassword({ email: email.trim(), password });
     setBusy(false);
-    if (error) setFailure(error.message);
+    // Without an answer the client only says "Failed to fetch": name the reason instead.
+    if (error) setFailure(describeFailureForResident(error));
   };
 
   return (

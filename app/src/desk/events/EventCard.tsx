@@ -1,5 +1,6 @@
 import { IonButton, IonCard, IonCardContent } from '@ionic/react';
 import { datePatterns, formatStoredDate } from '../../lib/dates';
+import { DeskRecordActions } from '../DeskRecordActions';
 import { DeskStamps } from '../DeskStamps';
 import { type EventRow, registrationCount } from './eventForm';
 
@@ -45,22 +46,11 @@ export function EventCard({ row, busy, onRegistrants, onEdit, onDelete }: Props)
             {row.description}
           </p>
         ) : null}
-        <div className="desk-record__actions">
+        <DeskRecordActions busy={busy} onEdit={onEdit} onDelete={onDelete}>
           <IonButton fill="solid" color="primary" onClick={onRegistrants}>
             {count === 1 ? '1 registration' : `${count} registrations`}
           </IonButton>
-          <IonButton fill="outline" disabled={busy} onClick={onEdit}>
-            Edit
-          </IonButton>
-          <IonButton
-            fill="outline"
-            className="desk-record__delete"
-            disabled={busy}
-            onClick={onDelete}
-          >
-            Delete
-          </IonButton>
-        </div>
+        </DeskRecordActions>
       </IonCardContent>
     </IonCard>
   );

@@ -1,6 +1,7 @@
-import { IonButton, IonCard, IonCardContent } from '@ionic/react';
+import { IonCard, IonCardContent } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { tagLook, withOpacity } from '../../pages/profile/notices/noticesState';
+import { DeskRecordActions } from '../DeskRecordActions';
 import { DeskStamps } from '../DeskStamps';
 import type { NoticeRow } from './noticeForm';
 
@@ -37,19 +38,7 @@ export function NoticeCard({ row, busy, onEdit, onDelete }: Props) {
             {row.body}
           </p>
         ) : null}
-        <div className="desk-record__actions">
-          <IonButton fill="outline" disabled={busy} onClick={onEdit}>
-            Edit
-          </IonButton>
-          <IonButton
-            fill="outline"
-            className="desk-record__delete"
-            disabled={busy}
-            onClick={onDelete}
-          >
-            Delete
-          </IonButton>
-        </div>
+        <DeskRecordActions busy={busy} onEdit={onEdit} onDelete={onDelete} />
       </IonCardContent>
     </IonCard>
   );
