@@ -169,16 +169,30 @@ test('offline at start shows "No internet connection." until "Retry" after recon
 }) => {
   const { email, password } = demoAccounts.ayesha;
   await storeSession(page, await signInDirectly(email, password));
+  // The device reports no connection from the first moment, so the tabs' first loads find it
+  // gone however long the splash takes; the code still arrives, as a phone has it on board.
+  await page.addInitScript(() => {
+    const device = window as unknown as { deviceOffline: boolean };
+    device.deviceOffline = true;
+    const online = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')?.get;
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get() {
+        return !device.deviceOffline && (online?.call(this) ?? true);
+      },
+    });
+  });
   await page.goto('/');
-  // The splash has fetched the shell's code; the connection goes before the tabs first load.
-  await expect(page.getByText('Community Living Simplified')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'SOS', exact: true })).toBeVisible();
   await page.waitForLoadState('networkidle');
   await context.setOffline(true);
-  await expect(page.getByRole('button', { name: 'SOS', exact: true })).toBeVisible();
   await openProfile(page);
   const tab = profileTab(page);
   await expect(tab.getByText('No internet connection.')).toBeVisible();
   await context.setOffline(false);
+  await page.evaluate(() => {
+    (window as unknown as { deviceOffline: boolean }).deviceOffline = false;
+  });
   await tab.getByRole('button', { name: 'Retry' }).click();
   await expect(tab.getByRole('heading', { name: 'Ayesha Khan' })).toBeVisible();
 });
