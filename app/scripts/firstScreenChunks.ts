@@ -8,6 +8,8 @@
 export interface ChunkLinks {
   fileName: string;
   isEntry: boolean;
+  /** The module the chunk was made for, when it is one's own (a lazy screen's). */
+  facadeModuleId?: string | null;
   imports: readonly string[];
   dynamicImports: readonly string[];
 }
@@ -32,5 +34,28 @@ export function startupChunks(chunks: readonly ChunkLinks[]): string[] {
   };
   visit(entry.fileName, have);
   for (const name of entry.dynamicImports) visit(name, found);
+  return found;
+}
+
+/**
+ * The chunk made for the module whose path ends with `module` (a lazy screen), with what it
+ * imports in turn, minus what the entry brings itself and what `startupChunks` names already.
+ * Empty when no chunk was made for it.
+ */
+export function screenChunks(chunks: readonly ChunkLinks[], module: string): string[] {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module));
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  if (!screen) return [];
+  const have = new Set(startupChunks(chunks));
+  const found: string[] = [];
+  const visit = (name: string, into: string[] | Set<string>) => {
+    if (have.has(name) || found.includes(name)) return;
+    if (into instanceof Set) into.add(name);
+    else into.push(name);
+    for (const next of byName.get(name)?.imports ?? []) visit(next, into);
+  };
+  if (entry) visit(entry.fileName, have);
+  visit(screen.fileName, found);
   return found;
 }
