@@ -14,18 +14,28 @@ function run(script: string, storage: { getItem: (key: string) => string | null 
 }
 
 describe('preloadScript', () => {
-  const script = preloadScript('sb-127-auth-token', ['/assets/Main.js', '/assets/ionic.js']);
+  const script = preloadScript('sb-127-auth-token', {
+    modules: ['/assets/Main.js', '/assets/ionic.js'],
+    styles: ['/assets/Main.css'],
+  });
 
-  it('adds low-priority module preloads when a session is stored', () => {
+  it('adds low-priority preloads of the modules and style sheets when a session is stored', () => {
     const added = run(script, { getItem: (key) => (key === 'sb-127-auth-token' ? '{}' : null) });
-    expect(added).toEqual(
-      ['/assets/Main.js', '/assets/ionic.js'].map((href) => ({
-        rel: 'modulepreload',
+    expect(added).toEqual([
+      ...['/assets/Main.js', '/assets/ionic.js'].map((href) => ({
         fetchPriority: 'low',
+        rel: 'modulepreload',
         crossOrigin: '',
         href,
       })),
-    );
+      {
+        fetchPriority: 'low',
+        rel: 'preload',
+        as: 'style',
+        crossOrigin: '',
+        href: '/assets/Main.css',
+      },
+    ]);
   });
 
   it.each([
@@ -41,7 +51,8 @@ describe('preloadScript', () => {
   });
 
   it('cannot end the script early, whatever the names hold', () => {
-    expect(preloadScript('k', ['/a</script><b>.js']).match(/<\/script>/g)).toHaveLength(1);
+    const files = { modules: ['/a</script><b>.js'], styles: ['/</SCRIPT>.css'] };
+    expect(preloadScript('k', files).match(/<\/script>/gi)).toHaveLength(1);
   });
 });
 

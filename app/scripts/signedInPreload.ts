@@ -1,7 +1,8 @@
 /**
  * A build plugin for a resident who comes back signed in: the page, finding a stored session,
- * names the tab shell's chunks (and what they import) as module preloads, so they download
- * beside the entry instead of after it has arrived, run and restored the session. A visitor
+ * names the tab shell's chunks (and what they import) as module preloads, and their style sheets
+ * as preloads (the shell's code runs only once they are in), so they download beside the entry
+ * instead of after it has arrived, run and restored the session. A visitor
  * without a session, bound for the sign-in screen, fetches nothing more. The Android app keeps
  * its session elsewhere and its code on the device, so there the page finds nothing and needs
  * nothing.
@@ -21,13 +22,24 @@ export function sessionKeyFor(url: string): string | null {
   }
 }
 
+/** What the page fetches ahead for a signed-in start: chunks and style sheets, by address. */
+export interface SignedInFiles {
+  modules: readonly string[];
+  styles: readonly string[];
+}
+
 /**
- * The page's script: with a session stored under `key`, each of `hrefs` is added as a
- * low-priority module preload (the entry and the start-up chunks come first). Storage the page
- * may not read leaves everything to the app.
+ * The page's script: with a session stored under `key`, each module is added as a low-priority
+ * module preload and each style sheet as a low-priority preload (the entry and the start-up
+ * chunks come first). Storage the page may not read leaves everything to the app.
  */
-export function preloadScript(key: string, hrefs: readonly string[]): string {
-  const code = `try{if(localStorage.getItem(${JSON.stringify(key)}))for(const href of ${JSON.stringify(hrefs)}){const link=document.createElement("link");link.rel="modulepreload";link.fetchPriority="low";link.crossOrigin="";link.href=href;document.head.append(link)}}catch{}`;
+export function preloadScript(key: string, { modules, styles }: SignedInFiles): string {
+  const links = [
+    ...modules.map((href) => ({ rel: 'modulepreload', crossOrigin: '', href })),
+    // Anonymous, as the chunk loader asks for them, so its request finds the preloaded one.
+    ...styles.map((href) => ({ rel: 'preload', as: 'style', crossOrigin: '', href })),
+  ];
+  const code = `try{if(localStorage.getItem(${JSON.stringify(key)}))for(const attributes of ${JSON.stringify(links)})document.head.append(Object.assign(document.createElement("link"),{fetchPriority:"low"},attributes))}catch{}`;
   return `<script>${code.replace(/<\//g, '<\\/')}</script>`;
 }
 
@@ -47,9 +59,16 @@ export function signedInPreload(): Plugin {
         const chunks = Object.values(ctx.bundle).flatMap((file) =>
           file.type === 'chunk' ? [file] : [],
         );
-        const hrefs = screenChunks(chunks, signedInScreen).map((name) => base + name);
-        if (hrefs.length === 0) return html;
-        return html.replace('</head>', () => `  ${preloadScript(key ?? '', hrefs)}\n  </head>`);
+        const names = screenChunks(chunks, signedInScreen);
+        if (names.length === 0) return html;
+        const styles = chunks.flatMap((chunk) =>
+          names.includes(chunk.fileName) ? [...(chunk.viteMetadata?.importedCss ?? [])] : [],
+        );
+        const files = {
+          modules: names.map((name) => base + name),
+          styles: [...new Set(styles)].map((name) => base + name),
+        };
+        return html.replace('</head>', () => `  ${preloadScript(key ?? '', files)}\n  </head>`);
       },
     },
   };
