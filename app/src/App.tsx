@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect } from 'react';
-import { onAuthEvent } from './backend/client';
+import { onAuthEvent } from './backend/session';
 import { UpdatePasswordScreen } from './pages/auth/screens';
 import { SplashTransitionWrapper } from './pages/splash/SplashTransitionWrapper';
 import { MessageBarHost } from './shell/MessageBarHost';
