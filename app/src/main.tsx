@@ -13,18 +13,16 @@ if (!root) throw new Error('The page has no #root element.');
 // client: see backend/startup), and the app starts.
 async function start(container: HTMLElement) {
   try {
-    const [{ settings }, { startBackend }, { pushIdentity }, { debugLog, describeFailure }, app] =
-      await Promise.all([
-        import('./backend/settings'),
-        import('./backend/startup'),
-        import('./platform/push'),
-        import('./shell/debugLog'),
-        import('./App'),
-      ]);
+    const [{ settings }, { pushIdentity }, { debugLog, describeFailure }, app] = await Promise.all([
+      import('./backend/settings'),
+      import('./platform/push'),
+      import('./shell/debugLog'),
+      import('./App'),
+    ]);
     void pushIdentity
       .initialize(settings.pushAppId)
       .catch((failure) => debugLog(`Push service could not start: ${describeFailure(failure)}`));
-    await startBackend();
+    await app.startBackend();
     createRoot(container).render(
       <StrictMode>
         <app.CasveroApp />

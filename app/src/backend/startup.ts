@@ -66,7 +66,10 @@ export async function startBackend(): Promise<void> {
   });
   launchLink = await incomingLinks.launchLink().catch(() => null);
   if (launchLink || pageCarriesSignIn()) {
-    await loadClient();
+    const client = await loadClient();
+    // A link event may have started the client before the launch link was known; a code is
+    // exchanged only once however often it comes.
+    if (launchLink) await client.acceptIncomingLink(launchLink);
     return;
   }
   const stored = await storedSession();
