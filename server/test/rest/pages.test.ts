@@ -23,7 +23,11 @@ describeEachEngine(
       const r = await fetch(`${server().url}/rest/v1/${query}`, {
         headers: { apikey: server().anonKey, ...headers },
       });
-      return { status: r.status, range: r.headers.get('content-range'), body: await r.json() };
+      return {
+        status: r.status,
+        range: r.headers.get('content-range'),
+        body: (await r.json()) as Record<string, unknown>[] & { code?: string },
+      };
     };
 
     const posts =
