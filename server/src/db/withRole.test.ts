@@ -107,6 +107,19 @@ describeEachEngine(
       ]);
     });
 
+    it.each([
+      ['text', 'select $1::text as v', ['gate 2'], 'gate 2'],
+      ['a number', 'select $1::bigint + 1 as v', [41], 42],
+      ['null', 'select $1::int as v', [null], null],
+      ['a list', 'select array_length($1::text[], 1) as v', [['a', 'b']], 2],
+      ['JSON text', "select ($1::json ->> 'n')::int as v", ['{"n":7}'], 7],
+    ])('passes %s after the set-up as a plain query does', async (_kind, sql, params, v) => {
+      const { db } = server().ctx;
+      const r = await queryWithClaims(db, user, { sql, params });
+      expect(r.rows).toEqual([{ v }]);
+      expect(r.rows).toEqual((await db.query(sql, params)).rows);
+    });
+
     // A failure stops the batch where it happens: a statement prepared before it is reused, one
     // the server never reached or could not parse is prepared again when next sent.
     type Step = [setup: string, setupParam: number, statement: string, param?: number];
