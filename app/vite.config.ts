@@ -3,7 +3,6 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { buildInfoDefines } from './scripts/buildInfo.ts';
 import { ionicImports } from './scripts/ionicImports.ts';
-import { signedInPreload } from './scripts/signedInPreload.ts';
 import { splashPage } from './scripts/splashPage.ts';
 
 /**
@@ -23,8 +22,6 @@ export default defineConfig({
     react(),
     // index.html draws the splash itself, before any script has arrived.
     splashPage(fileURLToPath(new URL('./src/pages/splash/SplashContent.css', import.meta.url))),
-    // A resident with a stored session has the tab shell's code fetched from the start.
-    signedInPreload(),
   ],
   define: buildInfoDefines(import.meta.dirname),
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

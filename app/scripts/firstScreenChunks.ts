@@ -1,15 +1,16 @@
 /**
  * The chunks the page names ahead as module preloads, so that start-up downloads them beside the
  * entry instead of a round trip after it (once the entry has arrived and run). They go out at low
- * priority: the entry and the splash's faces come first.
+ * priority: the entry and the splash's faces come first. The backend client is named only for a
+ * visitor with a stored session: one without goes to the sign-in screen, which fetches it later.
  */
 
 /** What is read of a chunk of the bundle. */
 export interface ChunkLinks {
   fileName: string;
   isEntry: boolean;
-  /** The module the chunk was made for, when it is one's own (a lazy screen's). */
-  facadeModuleId?: string | null;
+  /** The modules the chunk holds. */
+  moduleIds: readonly string[];
   imports: readonly string[];
   dynamicImports: readonly string[];
 }
@@ -21,9 +22,33 @@ export interface ChunkLinks {
  * knows which one it is: naming both ahead measured slower, as they share the link with the entry.
  */
 export function startupChunks(chunks: readonly ChunkLinks[]): string[] {
-  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const entry = chunks.find((chunk) => chunk.isEntry);
   if (!entry) return [];
+  const links = linker(chunks);
+  links.visit(entry.fileName, links.have);
+  for (const name of entry.dynamicImports) links.visit(name, links.found);
+  return links.found;
+}
+
+/**
+ * The chunk that holds the module whose path ends with `modulePath` (the backend client's), with
+ * what it imports in turn, minus what the entry and `startupChunks` bring: what a start that waits
+ * for that module downloads besides. Empty when no chunk holds it.
+ */
+export function chunksOfModule(chunks: readonly ChunkLinks[], modulePath: string): string[] {
+  const target = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(modulePath)));
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  if (!target || !entry) return [];
+  const links = linker(chunks);
+  links.visit(entry.fileName, links.have);
+  for (const name of startupChunks(chunks)) links.have.add(name);
+  links.visit(target.fileName, links.found);
+  return links.found;
+}
+
+/** Walks chunks by their static imports, each once, into `have` (known) or `found` (wanted). */
+function linker(chunks: readonly ChunkLinks[]) {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const have = new Set<string>();
   const found: string[] = [];
   const visit = (name: string, into: string[] | Set<string>) => {
@@ -32,30 +57,5 @@ export function startupChunks(chunks: readonly ChunkLinks[]): string[] {
     else into.push(name);
     for (const next of byName.get(name)?.imports ?? []) visit(next, into);
   };
-  visit(entry.fileName, have);
-  for (const name of entry.dynamicImports) visit(name, found);
-  return found;
-}
-
-/**
- * The chunk made for the module whose path ends with `module` (a lazy screen), with what it
- * imports in turn, minus what the entry brings itself and what `startupChunks` names already.
- * Empty when no chunk was made for it.
- */
-export function screenChunks(chunks: readonly ChunkLinks[], module: string): string[] {
-  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module));
-  const entry = chunks.find((chunk) => chunk.isEntry);
-  if (!screen) return [];
-  const have = new Set(startupChunks(chunks));
-  const found: string[] = [];
-  const visit = (name: string, into: string[] | Set<string>) => {
-    if (have.has(name) || found.includes(name)) return;
-    if (into instanceof Set) into.add(name);
-    else into.push(name);
-    for (const next of byName.get(name)?.imports ?? []) visit(next, into);
-  };
-  if (entry) visit(entry.fileName, have);
-  visit(screen.fileName, found);
-  return found;
+  return { have, found, visit };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { elasticOut } from '../src/pages/splash/splashMotion.ts';
-import { inlineStyleSheets, linearEasing, splashStyle } from './splashPage.ts';
+import { inlineStyleSheets, linearEasing, sessionPreloads, splashStyle } from './splashPage.ts';
 
 /** The value a CSS `linear()` function gives at progress t, between its even stops. */
 function evaluateLinear(easing: string, t: number): number {
@@ -64,5 +64,56 @@ describe('inlineStyleSheets', () => {
     const closing = new Map([['/a.css', '.a{}</style><script>x()</script>']]);
     const html = inlineStyleSheets('<link rel="stylesheet" href="/a.css">', closing);
     expect(html.match(/<\/style>/g)).toHaveLength(1);
+  });
+});
+
+describe('sessionPreloads', () => {
+  /** Runs the page's script against a stand-in storage; the links it added. */
+  const run = (script: string, storage: { getItem: (key: string) => string | null }) => {
+    const added: Record<string, unknown>[] = [];
+    const source = script.replace(/^<script>/, '').replace(/<\/script>$/, '');
+    new Function('localStorage', 'document', source)(storage, {
+      createElement: () => ({}),
+      head: { append: (link: Record<string, unknown>) => added.push(link) },
+    });
+    return added;
+  };
+  const hrefs = ['/assets/client-a.js', '/assets/browser-b.js'];
+
+  it('names each chunk at low priority only when a session is stored, and never fails', () => {
+    const script = sessionPreloads('sb-demo-auth-token', hrefs);
+    const stored = run(script, { getItem: (key) => (key === 'sb-demo-auth-token' ? '{}' : null) });
+    expect(stored).toEqual(
+      hrefs.map((href) => ({ rel: 'modulepreload', fetchPriority: 'low', crossOrigin: '', href })),
+    );
+    expect(run(script, { getItem: () => null })).toEqual([]);
+    const blocked = () => {
+      throw new Error('SecurityError');
+    };
+    expect(run(script, { getItem: blocked })).toEqual([]);
+  });
+
+  it('names style sheets as anonymous low-priority preloads beside the chunks', () => {
+    const script = sessionPreloads('sb-demo-auth-token', ['/assets/Main.js'], ['/assets/Main.css']);
+    expect(run(script, { getItem: () => '{}' })).toEqual([
+      { rel: 'modulepreload', fetchPriority: 'low', crossOrigin: '', href: '/assets/Main.js' },
+      {
+        rel: 'preload',
+        as: 'style',
+        fetchPriority: 'low',
+        crossOrigin: '',
+        href: '/assets/Main.css',
+      },
+    ]);
+    expect(run(script, { getItem: () => null })).toEqual([]);
+  });
+
+  it('cannot end the script element early, and writes nothing for no chunks', () => {
+    const script = sessionPreloads('sb-</script>-auth-token', ['/assets/</script>.js']);
+    expect(script.match(/<\/script>/g)).toHaveLength(1);
+    expect(run(script, { getItem: () => 'x' })).toEqual([
+      expect.objectContaining({ href: '/assets/</script>.js' }),
+    ]);
+    expect(sessionPreloads('sb-demo-auth-token', [])).toBe('');
   });
 });

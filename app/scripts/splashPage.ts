@@ -7,13 +7,18 @@
  * - In a build, the entry's style sheet is written into the page too, as it would otherwise hold
  *   back the first paint for a round trip, and the two Poppins faces the splash's text uses are
  *   preloaded, so they are on their way before the style sheet has been read; so are the chunks
- *   the entry starts with (the settings, the backend client, the app), which would otherwise be
- *   asked for only once the entry has arrived and run.
+ *   the entry starts with (the settings, the app), which would otherwise be asked for only once
+ *   the entry has arrived and run. The backend client's are named the same way by a line of
+ *   script in the page when a session is stored (`sessionPreloads`): only such a start waits for
+ *   the client, and a visitor bound for the sign-in screen fetches it once that screen is shown.
+ *   So are the tab shell's chunks and style sheets, which only such a start opens first: they
+ *   download beside the entry instead of after it has run and restored the session.
  */
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import { sessionKeyFor } from '../src/backend/sessionKey.ts';
 import { elasticOut, splashTimeline } from '../src/pages/splash/splashMotion.ts';
-import { startupChunks } from './firstScreenChunks.ts';
+import { chunksOfModule, startupChunks } from './firstScreenChunks.ts';
 
 /** Where index.html takes the splash's style. */
 export const splashStylePlaceholder = '<!-- casvero:splash-style -->';
@@ -60,12 +65,46 @@ export function inlineStyleSheets(html: string, sheets: ReadonlyMap<string, stri
   });
 }
 
+/**
+ * A script for the page that names `hrefs` as low-priority module preloads, and `styles` as
+ * low-priority style sheet preloads, when the session store of a browser holds something under
+ * `sessionKey`. It only decides what is fetched ahead, never what is shown: the app itself reads
+ * the session. Storage that cannot be read names nothing. Style sheets are asked for anonymously,
+ * as the chunk loader asks for them, so that its request finds the preloaded one.
+ */
+export function sessionPreloads(
+  sessionKey: string,
+  hrefs: readonly string[],
+  styles: readonly string[] = [],
+): string {
+  const links = [
+    ...hrefs.map((href) => ({ rel: 'modulepreload', href })),
+    ...styles.map((href) => ({ rel: 'preload', as: 'style', href })),
+  ];
+  if (links.length === 0) return '';
+  const names = JSON.stringify(links).replace(/</g, '\\u003c');
+  const key = JSON.stringify(sessionKey).replace(/</g, '\\u003c');
+  return (
+    `<script>try{if(localStorage.getItem(${key}))for(const link of ${names})` +
+    'document.head.append(Object.assign(document.createElement("link"),' +
+    '{fetchPriority:"low",crossOrigin:""},link))}catch{}</script>'
+  );
+}
+
 export function splashPage(sheetPath: string): Plugin {
   let base = '/';
+  let sessionKey: string | null = null;
   return {
     name: 'casvero:splash-page',
     configResolved(config) {
       base = config.base;
+      const backendUrl = config.env.VITE_SUPABASE_URL;
+      // A missing or malformed setting stops the app at start with its own message.
+      try {
+        sessionKey = typeof backendUrl === 'string' ? sessionKeyFor(backendUrl.trim()) : null;
+      } catch {
+        sessionKey = null;
+      }
     },
     transformIndexHtml: {
       order: 'post',
@@ -99,6 +138,21 @@ export function splashPage(sheetPath: string): Plugin {
               `<link rel="modulepreload" fetchpriority="low" crossorigin href="${base}${name}">`,
           ),
         ];
+        if (sessionKey) {
+          const client = chunksOfModule(chunks, '/src/backend/client.ts');
+          const shell = chunksOfModule(chunks, '/src/pages/main/MainScreen.tsx').filter(
+            (name) => !client.includes(name),
+          );
+          const styles = chunks.flatMap((chunk) =>
+            shell.includes(chunk.fileName) ? [...(chunk.viteMetadata?.importedCss ?? [])] : [],
+          );
+          const script = sessionPreloads(
+            sessionKey,
+            [...client, ...shell].map((name) => base + name),
+            [...new Set(styles)].map((name) => base + name),
+          );
+          if (script) preloads.push(script);
+        }
         return page.replace('</title>', () => `</title>\n    ${preloads.join('\n    ')}`);
       },
     },

@@ -1,11 +1,15 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect } from 'react';
-import { onAuthEvent } from './backend/client';
+import { onAuthEvent } from './backend/session';
 import { UpdatePasswordScreen } from './pages/auth/screens';
 import { SplashTransitionWrapper } from './pages/splash/SplashTransitionWrapper';
 import { MessageBarHost } from './shell/MessageBarHost';
 import { NavigatorHost } from './shell/NavigatorHost';
 import { navigatorKey } from './shell/navigator';
+
+// Start-up's backend steps come with the app's code: the app needs them anyway, and so they cost
+// no download of their own.
+export { startBackend } from './backend/startup';
 
 // Material look; system back is routed by our navigator, not by Ionic's own handler.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });

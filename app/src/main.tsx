@@ -6,24 +6,23 @@ const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element.');
 
 // Every start-up module is requested at once, so their downloads overlap instead of following
-// one another. A missing setting throws while the settings module loads (the backend client
+// one another. A missing setting throws while the settings module loads (the session module
 // reads it too), and any such failure ends up on screen instead of a blank page. Then, in order:
 // the push service is started with the app's id (it must be before the first sign-in), the
-// backend client restores any stored session, and the app starts.
+// backend client restores any stored session (a visitor without one does not wait for the
+// client: see backend/startup), and the app starts.
 async function start(container: HTMLElement) {
   try {
-    const [{ settings }, { startBackend }, { pushIdentity }, { debugLog, describeFailure }, app] =
-      await Promise.all([
-        import('./backend/settings'),
-        import('./backend/client'),
-        import('./platform/push'),
-        import('./shell/debugLog'),
-        import('./App'),
-      ]);
+    const [{ settings }, { pushIdentity }, { debugLog, describeFailure }, app] = await Promise.all([
+      import('./backend/settings'),
+      import('./platform/push'),
+      import('./shell/debugLog'),
+      import('./App'),
+    ]);
     void pushIdentity
       .initialize(settings.pushAppId)
       .catch((failure) => debugLog(`Push service could not start: ${describeFailure(failure)}`));
-    await startBackend();
+    await app.startBackend();
     createRoot(container).render(
       <StrictMode>
         <app.CasveroApp />

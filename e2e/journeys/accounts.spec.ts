@@ -136,6 +136,30 @@ test('a guest enters the tab shell without a session', async ({ page }) => {
   ).toEqual([]);
 });
 
+test('the sign-in screen does not wait for the backend client; a log-in made meanwhile does', async ({
+  page,
+}) => {
+  // The backend client's code is held back until released.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/src/backend/client.ts*', async (route) => {
+    await released;
+    await route.continue();
+  });
+  const form = authForm(page);
+  await page.goto('/');
+  await form.email.fill(demoAccounts.ayesha.email);
+  await form.password.fill(demoAccounts.ayesha.password);
+  await form.logIn.click();
+  await expect(page.getByRole('progressbar', { name: 'Please wait' })).toBeVisible();
+  await expect(form.email).toHaveValue(demoAccounts.ayesha.email);
+
+  release();
+  await expect(page.getByRole('button', { name: 'SOS' })).toBeVisible();
+});
+
 test.describe('while a sign-in request runs', () => {
   const ayesha = demoAccounts.ayesha;
 

@@ -126,7 +126,8 @@ async function bench(engine: Engine) {
       const start = performance.now();
       res.on('finish', () => serverTimes.push(performance.now() - start));
     };
-    server.http.on('request', timeServed);
+    // Ahead of the app's own listener, which runs the request's first steps before it returns.
+    server.http.prependListener('request', timeServed);
     const remote = await clientProcess(server.url, server.anonKey, token, {
       sql: sqlPage,
       caller: callerPage,

@@ -25,9 +25,10 @@ vi.mock('../platform/push', () => ({
   },
 }));
 
-vi.mock('../backend/client', () => ({
-  currentUser: () => backend.user,
-  supabase: {
+vi.mock('../backend/session', () => ({ currentUser: () => backend.user }));
+
+vi.mock('../backend/startup', () => ({
+  backendClient: async () => ({
     from: (table: string) => ({
       update: (values: Record<string, unknown>) => ({
         eq: async (column: string, value: string) => {
@@ -37,7 +38,7 @@ vi.mock('../backend/client', () => ({
         },
       }),
     }),
-  },
+  }),
 }));
 
 const { NotificationService } = await import('./notificationService');

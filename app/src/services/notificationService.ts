@@ -1,4 +1,5 @@
-import { currentUser, supabase } from '../backend/client';
+import { currentUser } from '../backend/session';
+import { backendClient } from '../backend/startup';
 import { tables } from '../backend/tables';
 import { pushIdentity } from '../platform/push';
 
@@ -16,6 +17,7 @@ export const NotificationService = {
     try {
       const subscriptionId = await pushIdentity.subscriptionId();
       if (!subscriptionId) return;
+      const supabase = await backendClient();
       await supabase
         .from(tables.userProfiles)
         .update({ onesignal_player_id: subscriptionId })
@@ -30,6 +32,7 @@ export const NotificationService = {
     try {
       const user = currentUser();
       if (user) {
+        const supabase = await backendClient();
         await supabase
           .from(tables.userProfiles)
           .update({ onesignal_player_id: null })

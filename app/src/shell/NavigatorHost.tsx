@@ -18,7 +18,7 @@ const ModalLayer = lazyScreen<
 >(() => import('./ModalLayer'), 'ModalLayer');
 
 /** How long each page transition runs, in milliseconds (enter, leave). */
-const transitionMs: Record<PageTransition, { enter: number; leave: number }> = {
+export const transitionMs: Record<PageTransition, { enter: number; leave: number }> = {
   material: { enter: 300, leave: 250 },
   'fade-through': { enter: 600, leave: 300 },
   none: { enter: 0, leave: 0 },

@@ -36,7 +36,8 @@ export interface Db extends Queryable {
   /**
    * ONE statement in a transaction of its own after `setup`, committed when it succeeds and
    * rolled back when it (or the set-up) fails, with nothing to decide in between. On a
-   * PostgreSQL server BEGIN, the set-up, the statement and COMMIT travel in one round trip.
+   * PostgreSQL server the set-up and the statement travel as one batch with one Sync (an
+   * implicit transaction), in one round trip.
    */
   queryInTransaction<R = Record<string, unknown>>(
     statement: { sql: string; params: unknown[] },

@@ -1,6 +1,7 @@
 /** A real PostgreSQL server through node-postgres, used when DATABASE_URL is set. */
 import { createHash } from 'node:crypto';
 import pg from 'pg';
+import { queryAfterSetup } from './afterSetup.ts';
 import type { Db, Queryable, QueryResult, TransactionSetup } from './db.ts';
 
 const INT8 = 20;
@@ -192,21 +193,19 @@ export async function openPostgres(connectionString: string, maxConnections = 10
       });
     },
     queryInTransaction<R>(statement: { sql: string; params: unknown[] }, setup?: TransactionSetup) {
-      return withClient(async (client, tx) => {
-        // All four are written before any answer is read: one round trip. A failed set-up or
-        // statement leaves the transaction aborted, and COMMIT then ends it as a rollback; the
-        // first failure is the one to report.
-        const steps = await Promise.allSettled(
-          together(client, () => [
-            client.query('begin'),
-            setup?.statement ? tx.query(setup.statement.sql, setup.statement.params) : undefined,
-            tx.query<R>(statement.sql, statement.params),
-            client.query('commit'),
-          ]),
-        );
-        for (const step of steps) if (step.status === 'rejected') throw step.reason;
-        return (steps[2] as PromiseFulfilledResult<QueryResult<R>>).value;
-      });
+      const before = setup?.statement;
+      if (!before) return base.query<R>(statement.sql, statement.params);
+      // One batch closed by one Sync: an implicit transaction, committed when both succeed,
+      // rolled back on the first failure, which is the one reported (see afterSetup.ts).
+      return withClient((client) =>
+        queryAfterSetup<R>(
+          client,
+          { setup: statementName(before.sql), statement: statementName(statement.sql) },
+          before,
+          statement,
+          types,
+        ),
+      );
     },
     listen: (channel, onNotify, onReconnect) =>
       listenOn(connectionString, channel, onNotify, onReconnect),

@@ -68,6 +68,23 @@ describeEachEngine(
       expect((await db.query('select who from public.visits')).rows).toHaveLength(1);
     });
 
+    it('holds the role, the claims and read-only for the one statement alone', async () => {
+      const { db } = server().ctx;
+      const inside = await queryWithClaims(db, user, { sql: WHO, params: [] }, { readOnly: true });
+      expect(inside.rows[0]).toMatchObject({ role: 'authenticated', uid: USER });
+      await expect(
+        queryWithClaims(
+          db,
+          { role: 'service_role' },
+          { sql: 'create temporary table scratch (n int) on commit drop', params: [] },
+          { readOnly: true },
+        ),
+      ).rejects.toThrow(/read-only transaction/);
+      const after = (await db.query(WHO)).rows[0];
+      expect(after).toMatchObject({ uid: null, claim_role: null });
+      expect(after?.role).not.toBe('authenticated');
+    });
+
     // The set-up, the work and the COMMIT may be written before any answer is read: a failure
     // anywhere must still commit nothing, and the failure reported must be the first one.
     it.each([
@@ -88,6 +105,59 @@ describeEachEngine(
       expect((await db.queryInTransaction({ sql: 'select 2 as n', params: [] })).rows).toEqual([
         { n: 2 },
       ]);
+    });
+
+    it.each([
+      ['text', 'select $1::text as v', ['gate 2'], 'gate 2'],
+      ['a number', 'select $1::bigint + 1 as v', [41], 42],
+      ['null', 'select $1::int as v', [null], null],
+      ['a list', 'select array_length($1::text[], 1) as v', [['a', 'b']], 2],
+      ['JSON text', "select ($1::json ->> 'n')::int as v", ['{"n":7}'], 7],
+    ])('passes %s after the set-up as a plain query does', async (_kind, sql, params, v) => {
+      const { db } = server().ctx;
+      const r = await queryWithClaims(db, user, { sql, params });
+      expect(r.rows).toEqual([{ v }]);
+      expect(r.rows).toEqual((await db.query(sql, params)).rows);
+    });
+
+    // A failure stops the batch where it happens: a statement prepared before it is reused, one
+    // the server never reached or could not parse is prepared again when next sent.
+    type Step = [setup: string, setupParam: number, statement: string, param?: number];
+    it.each<[string, Step, Step, number]>([
+      [
+        'the set-up cannot be parsed',
+        ['select nothing_here', 0, 'select $1::int + 1 as n', 1],
+        ['select $1::int', 0, 'select $1::int + 1 as n', 1],
+        2,
+      ],
+      [
+        'the set-up fails',
+        ['select 1/$1::int', 0, 'select $1::int + 2 as n', 1],
+        ['select 1/$1::int', 1, 'select $1::int + 2 as n', 1],
+        3,
+      ],
+      [
+        'the statement cannot be parsed',
+        ['select $1::int + 0', 1, 'select n from no_such_table'],
+        ['select $1::int + 0', 1, 'select $1::int + 3 as n', 1],
+        4,
+      ],
+      [
+        'the statement fails',
+        ['select $1::int - 0', 1, 'select 1/$1::int as n', 0],
+        ['select $1::int - 0', 1, 'select 1/$1::int as n', 1],
+        1,
+      ],
+    ])('runs again after %s', async (_case, failing, next, n) => {
+      const { db } = server().ctx;
+      const run = ([setup, setupParam, sql, param]: Step) =>
+        db.queryInTransaction(
+          { sql, params: param === undefined ? [] : [param] },
+          { statement: { sql: setup, params: setup.includes('$1') ? [setupParam] : [] } },
+        );
+      await expect(run(failing)).rejects.toThrow();
+      expect((await run(next)).rows).toEqual([{ n }]);
+      expect((await run(next)).rows).toEqual([{ n }]);
     });
 
     it('applies row-level security, which service_role bypasses', async () => {

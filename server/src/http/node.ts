@@ -45,9 +45,10 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefin
 
 function send(res: ServerResponse, response: HttpResponse, head: boolean) {
   const body = response.body ?? '';
-  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
-  res.writeHead(response.status, { ...response.headers, 'content-length': String(bytes.length) });
-  res.end(head ? undefined : bytes);
+  // Text goes as it is: Node writes it after the head in one write, without a copy into a buffer.
+  const length = typeof body === 'string' ? Buffer.byteLength(body) : body.length;
+  res.writeHead(response.status, { ...response.headers, 'content-length': String(length) });
+  res.end(head ? undefined : body);
 }
 
 export function toNodeListener(

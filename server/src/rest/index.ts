@@ -17,7 +17,7 @@ import {
 } from './catalogue.ts';
 import { fromPgError, isPgError, RestError, tableNotFound } from './errors.ts';
 import { type RestLimits, restLimitsOf } from './limits.ts';
-import { parseRequest } from './parse/request.ts';
+import { type ParsedRequest, parseRequest } from './parse/request.ts';
 import { parseCall } from './parse/rpc.ts';
 import { type Plan, planRequest } from './plan.ts';
 import { type CallPlan, planCall } from './planCall.ts';
@@ -79,13 +79,36 @@ async function authenticate(req: HttpRequest, ctx: AppContext): Promise<JwtClaim
   }
 }
 
+interface PlannedRead {
+  prefer: ParsedRequest['prefer'];
+  plan: Plan;
+  statement: Statement;
+}
+
 interface SchemaCache {
   tables: Catalogue;
   functions: Routines;
+  /**
+   * Reads already planned against these tables, by their shape: the same table, query string
+   * and read headers give the same statement whoever asks (the caller enters as the role and
+   * claims, never into the SQL). Kept with the tables, so a schema reload forgets them too.
+   */
+  reads: Map<string, PlannedRead>;
 }
 
+/** Most read shapes kept; the app asks for a few dozen, a client inventing more only refills it. */
+const MAX_PLANNED_READS = 1000;
+
 async function loadSchemaCache(db: Queryable): Promise<SchemaCache> {
-  return { tables: await loadCatalogue(db), functions: await loadRoutines(db) };
+  return { tables: await loadCatalogue(db), functions: await loadRoutines(db), reads: new Map() };
+}
+
+/** Everything a read's statement depends on: method, table, query string and read headers. */
+function readShape(req: HttpRequest, table: string): string | undefined {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return undefined;
+  const h = req.headers;
+  // Header values cannot hold a line break, so the parts cannot run into each other.
+  return `${req.method} ${table}${req.url.search}\n${h.accept ?? ''}\n${h.range ?? ''}\n${h.prefer ?? ''}`;
 }
 
 /** A read or write plan's outcome from its statement's result. */
@@ -170,11 +193,21 @@ export function createRestService(): RestService {
     table: string,
   ): Promise<HttpResponse> {
     const limits = restLimitsOf(ctx.config);
-    const parsed = parseRequest(req, table, limits);
-    const plan = planRequest((await getSchemaCache(ctx)).tables, parsed, limits);
-    const statement = toSql(plan);
+    const schema = await getSchemaCache(ctx);
+    const shape = readShape(req, table);
+    let read = shape === undefined ? undefined : schema.reads.get(shape);
+    if (!read) {
+      const parsed = parseRequest(req, table, limits);
+      const plan = planRequest(schema.tables, parsed, limits);
+      read = { prefer: parsed.prefer, plan, statement: toSql(plan) };
+      if (shape !== undefined) {
+        if (schema.reads.size >= MAX_PLANNED_READS) schema.reads.clear();
+        schema.reads.set(shape, read);
+      }
+    }
+    const { plan, statement } = read;
     const outcome = await runPlan(ctx.db, claims, plan, statement, requestInfo(req, false, limits));
-    return respond(plan, outcome, parsed.prefer);
+    return respond(plan, outcome, read.prefer);
   }
 
   async function handleCall(

@@ -99,6 +99,19 @@ function itemsSql(items: PlannedItem[], alias: string, depth: number): string {
 }
 
 /**
+ * The columns of `alias` a select list reads: its own columns and the keys its embeds join on,
+ * each once. Only these, so that a column the caller may not read stays unread.
+ */
+function pageColumns(items: PlannedItem[], alias: string): string {
+  const columns = new Set<string>();
+  for (const item of items) {
+    if (item.kind === 'column') columns.add(item.column);
+    else for (const c of item.relationship.columns) columns.add(c);
+  }
+  return [...columns].map((c) => `${ident(alias)}.${ident(c)}`).join(', ');
+}
+
+/**
  * The call of a function with its named arguments, which come as one JSON object turned
  * into typed values by `json_to_record` (a wrongly typed value fails there, as in PostgREST).
  * Returns the FROM items and the call expression.
@@ -179,7 +192,14 @@ function readSql(plan: Plan): Statement {
   const limit = plan.limit === undefined ? '' : ` limit ${p.add(plan.limit)}`;
   const offset = plan.offset > 0 ? ` offset ${p.add(plan.offset)}` : '';
   const list = itemsSql(plan.items, alias, 0);
-  const source = `select ${list} from ${from}${where}${order}${limit}${offset}`;
+  const paged = limit !== '' || offset !== '';
+  // PostgreSQL computes a select list for every row it reads, offset rows included, before the
+  // limit drops them: with embeds, the page's rows are chosen first (by the columns the list
+  // reads) and only they are embedded. The page keeps its order as it passes through.
+  const source =
+    paged && plan.items.some((item) => item.kind === 'embed')
+      ? `select ${list} from (select ${pageColumns(plan.items, alias)} from ${from}${where}${order}${limit}${offset}) as ${ident(alias)}`
+      : `select ${list} from ${from}${where}${order}${limit}${offset}`;
   const total = plan.count ? `select count(*) from ${from}${where}` : undefined;
   return { text: answer(source, plan, total), params: p.values, returnsBody: true };
 }

@@ -341,15 +341,18 @@ describeEachEngine('bad requests', (server) => {
     });
     expect(posted.status).toBe(201);
     const poster = 'user_profiles:user_id(id,full_name,user_avt,block,phone)';
-    const r = await rest(
-      s,
-      `community_listings?user_id=eq.${fixture.me.id}&select=*,user_profiles:user_id(id,full_name,community_listings(*,${poster}))`,
-    );
+    const nested = `community_listings?user_id=eq.${fixture.me.id}&select=*,user_profiles:user_id(id,full_name,community_listings(*,${poster}))`;
+    const r = await rest(s, nested);
     expect(r.status).toBe(500);
     expect(await json(r)).toMatchObject({
       code: '54000',
       message: 'The answer is larger than the server allows',
     });
+    // The meter counts the rows of the answer: a small page deep in the same list passes, as the
+    // rows its offset skips are never embedded.
+    const deep = await rest(s, `${nested}&order=created_at&offset=990&limit=2`);
+    expect(deep.status).toBe(200);
+    expect(await json(deep)).toHaveLength(2);
     const feed = await rest(s, 'community_listings?select=id,user_profiles:user_id(full_name)');
     expect(feed.status).toBe(200);
     expect(await json(feed)).toHaveLength(1000); // max_rows

@@ -192,6 +192,19 @@ describeEachEngine(
       await server().sql(`delete from public.tags where name like 'tag-%'`);
     });
 
+    it('plans a read again once the schema has changed', async () => {
+      const columns = async () =>
+        Object.keys((await db().from('tags').select('*').limit(1)).data?.[0] ?? {});
+      expect(await columns()).toEqual(['name', 'hits']);
+      await server().sql('alter table public.tags add column colour text');
+      try {
+        expect(await columns()).toEqual(['name', 'hits', 'colour']);
+      } finally {
+        await server().sql('alter table public.tags drop column colour');
+      }
+      expect(await columns()).toEqual(['name', 'hits']);
+    });
+
     it('answers single and maybe-single as PostgREST does', async () => {
       const one = await db().from('user_profiles').select('full_name').eq('id', ALICE).single();
       expect(one).toMatchObject({ status: 200, data: { full_name: 'Alice Khan' }, error: null });

@@ -1,8 +1,8 @@
 import { isAuthError } from '@supabase/supabase-js';
 import { lockClosed, mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { supabase } from '../../backend/client';
 import { settings } from '../../backend/settings';
+import { backendClient } from '../../backend/startup';
 import { Icon } from '../../components/Icon';
 import { describeFailureForResident, isNetworkFailure } from '../../shell/debugLog';
 import { showMessage } from '../../shell/messageBar';
@@ -25,6 +25,7 @@ export function ResetPasswordDialog() {
     if (address === '' || sending) return;
     setSending(true);
     try {
+      const supabase = await backendClient();
       const { error } = await supabase.auth.resetPasswordForEmail(address, {
         redirectTo: settings.resetRedirectUrl,
       });

@@ -1,6 +1,7 @@
 import { type RefObject, useCallback, useEffect, useReducer, useRef } from 'react';
-import { onAuthEvent, supabase } from '../../backend/client';
+import { onAuthEvent } from '../../backend/session';
 import { settings } from '../../backend/settings';
+import { backendClient } from '../../backend/startup';
 import { functions } from '../../backend/tables';
 import { externalBrowser } from '../../platform/browser';
 import { NotificationService } from '../../services/notificationService';
@@ -85,6 +86,7 @@ export function useAuth(scroller: RefObject<HTMLElement | null>, screenHeight: n
     const password = fields.password.trim();
     const fullName = fields.name.trim();
     try {
+      const supabase = await backendClient();
       if (_isSignUp) {
         // How an account of this address signs in, or null when there is none; the backend
         // answers without showing any e-mail, and only so often per device.
@@ -122,6 +124,7 @@ export function useAuth(scroller: RefObject<HTMLElement | null>, screenHeight: n
     if (email === '' || isBusy(stateRef.current)) return;
     dispatch({ type: 'resend-started' });
     try {
+      const supabase = await backendClient();
       orThrow(
         await supabase.auth.resend({
           type: 'signup',
@@ -141,6 +144,7 @@ export function useAuth(scroller: RefObject<HTMLElement | null>, screenHeight: n
     if (isBusy(stateRef.current)) return;
     dispatch({ type: 'google-started' });
     try {
+      const supabase = await backendClient();
       const { data } = orThrow(
         await supabase.auth.signInWithOAuth({
           provider: 'google',

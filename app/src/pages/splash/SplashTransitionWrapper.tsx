@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { currentSession } from '../../backend/client';
+import { currentSession } from '../../backend/session';
+import { fetchBackendClientAhead } from '../../backend/startup';
+import { transitionMs } from '../../shell/NavigatorHost';
 import { useNavigator, useRoute } from '../../shell/navigator';
 import { useStillShown } from '../../shell/stillShown';
 import { assets } from '../../theme/assets';
@@ -37,14 +39,23 @@ export function SplashTransitionWrapper() {
   }, [_destination]);
 
   useEffect(() => {
+    let clientTimer: ReturnType<typeof setTimeout> | undefined;
     const timer = setTimeout(
       () => {
         if (!stillShown()) return;
         void navigator.pushAbove(route.id, _destination, {}, { transition: 'fade-through' });
+        // A visitor bound for sign-in starts without the backend client (see backend/startup);
+        // it is fetched once the sign-in screen has come in, not while its art is on the way.
+        if (_destination === AuthScreen) {
+          clientTimer = setTimeout(fetchBackendClientAhead, transitionMs['fade-through'].enter);
+        }
       },
       Math.max(0, splashHoldMs - (performance.now() - shownAt)),
     );
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      clearTimeout(clientTimer);
+    };
   }, [_destination, navigator, route.id, stillShown, shownAt]);
 
   return <SplashContent />;
