@@ -93,6 +93,21 @@ describe('sessionPreloads', () => {
     expect(run(script, { getItem: blocked })).toEqual([]);
   });
 
+  it('names style sheets as anonymous low-priority preloads beside the chunks', () => {
+    const script = sessionPreloads('sb-demo-auth-token', ['/assets/Main.js'], ['/assets/Main.css']);
+    expect(run(script, { getItem: () => '{}' })).toEqual([
+      { rel: 'modulepreload', fetchPriority: 'low', crossOrigin: '', href: '/assets/Main.js' },
+      {
+        rel: 'preload',
+        as: 'style',
+        fetchPriority: 'low',
+        crossOrigin: '',
+        href: '/assets/Main.css',
+      },
+    ]);
+    expect(run(script, { getItem: () => null })).toEqual([]);
+  });
+
   it('cannot end the script element early, and writes nothing for no chunks', () => {
     const script = sessionPreloads('sb-</script>-auth-token', ['/assets/</script>.js']);
     expect(script.match(/<\/script>/g)).toHaveLength(1);

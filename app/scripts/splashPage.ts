@@ -11,6 +11,8 @@
  *   the entry has arrived and run. The backend client's are named the same way by a line of
  *   script in the page when a session is stored (`sessionPreloads`): only such a start waits for
  *   the client, and a visitor bound for the sign-in screen fetches it once that screen is shown.
+ *   So are the tab shell's chunks and style sheets, which only such a start opens first: they
+ *   download beside the entry instead of after it has run and restored the session.
  */
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
@@ -64,18 +66,28 @@ export function inlineStyleSheets(html: string, sheets: ReadonlyMap<string, stri
 }
 
 /**
- * A script for the page that names `hrefs` as low-priority module preloads when the session store
- * of a browser holds something under `sessionKey`. It only decides what is fetched ahead, never
- * what is shown: the app itself reads the session. Storage that cannot be read names nothing.
+ * A script for the page that names `hrefs` as low-priority module preloads, and `styles` as
+ * low-priority style sheet preloads, when the session store of a browser holds something under
+ * `sessionKey`. It only decides what is fetched ahead, never what is shown: the app itself reads
+ * the session. Storage that cannot be read names nothing. Style sheets are asked for anonymously,
+ * as the chunk loader asks for them, so that its request finds the preloaded one.
  */
-export function sessionPreloads(sessionKey: string, hrefs: readonly string[]): string {
-  if (hrefs.length === 0) return '';
-  const names = JSON.stringify(hrefs).replace(/</g, '\\u003c');
+export function sessionPreloads(
+  sessionKey: string,
+  hrefs: readonly string[],
+  styles: readonly string[] = [],
+): string {
+  const links = [
+    ...hrefs.map((href) => ({ rel: 'modulepreload', href })),
+    ...styles.map((href) => ({ rel: 'preload', as: 'style', href })),
+  ];
+  if (links.length === 0) return '';
+  const names = JSON.stringify(links).replace(/</g, '\\u003c');
   const key = JSON.stringify(sessionKey).replace(/</g, '\\u003c');
   return (
-    `<script>try{if(localStorage.getItem(${key}))for(const href of ${names})` +
+    `<script>try{if(localStorage.getItem(${key}))for(const link of ${names})` +
     'document.head.append(Object.assign(document.createElement("link"),' +
-    '{rel:"modulepreload",fetchPriority:"low",crossOrigin:"",href}))}catch{}</script>'
+    '{fetchPriority:"low",crossOrigin:""},link))}catch{}</script>'
   );
 }
 
@@ -128,9 +140,16 @@ export function splashPage(sheetPath: string): Plugin {
         ];
         if (sessionKey) {
           const client = chunksOfModule(chunks, '/src/backend/client.ts');
+          const shell = chunksOfModule(chunks, '/src/pages/main/MainScreen.tsx').filter(
+            (name) => !client.includes(name),
+          );
+          const styles = chunks.flatMap((chunk) =>
+            shell.includes(chunk.fileName) ? [...(chunk.viteMetadata?.importedCss ?? [])] : [],
+          );
           const script = sessionPreloads(
             sessionKey,
-            client.map((name) => base + name),
+            [...client, ...shell].map((name) => base + name),
+            [...new Set(styles)].map((name) => base + name),
           );
           if (script) preloads.push(script);
         }

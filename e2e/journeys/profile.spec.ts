@@ -14,9 +14,33 @@ function profileTab(page: Page) {
   return page.locator('section[aria-label="Profile"]');
 }
 
+// Development builds fetch each module on its own: more than the default 250 timing entries.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
+});
+
 async function openProfile(page: Page) {
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+}
+
+/**
+ * Waits until the code whose module path holds `module` has been fetched ahead, and everything it
+ * brings with it (the development server hands out each module on its own).
+ */
+async function untilFetchedAhead(page: Page, module: string) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          (name) =>
+            performance.getEntriesByType('resource').some((entry) => entry.name.includes(name)),
+          module,
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await page.waitForLoadState('networkidle');
 }
 
 /**
@@ -134,23 +158,10 @@ test('choosing another persona changes the header and the poster picture on the 
 });
 
 test('an avatar chosen offline leaves the old one without a message', async ({ page, context }) => {
-  // Development builds fetch each module on its own: more than the default 250 timing entries.
-  await page.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
   await openSignedIn(page, demoAccounts.ayesha);
   await openProfile(page);
   // The sheets' code is fetched ahead once the page has settled; the connection drops after that.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .some((entry) => entry.name.includes('shell/ModalLayer')),
-        ),
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-  await page.waitForLoadState('networkidle');
+  await untilFetchedAhead(page, 'shell/ModalLayer');
   await context.setOffline(true);
   await profileTab(page).getByRole('button', { name: 'Change avatar' }).click();
   await page.getByRole('button', { name: 'Avatar 5' }).click();
@@ -184,7 +195,8 @@ test('offline at start shows "No internet connection." until "Retry" after recon
   });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'SOS', exact: true })).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  // The other tabs' pages are fetched once the first screen has settled; then the link goes.
+  await untilFetchedAhead(page, 'pages/profile/ProfileScreen');
   await context.setOffline(true);
   await openProfile(page);
   const tab = profileTab(page);

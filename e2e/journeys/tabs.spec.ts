@@ -40,3 +40,51 @@ test('switching tabs shows each page and reloads nothing', async ({ page }) => {
   expect(requests).toEqual([]);
   expect(await homeScroll()).toBe(scrolled);
 });
+
+test("the other tabs' first reads wait for the feed's first page; a tab chosen sooner loads at once", async ({
+  page,
+}) => {
+  // The feed's first page is held back, then fails.
+  let releaseFeed = () => {};
+  const feedAsked = new Promise<void>((asked) => {
+    void page.route('**/rest/v1/community_listings?*', async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      asked();
+      await new Promise<void>((release) => {
+        releaseFeed = release;
+      });
+      await route.abort('connectionrefused');
+    });
+  });
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    const { pathname, searchParams } = new URL(request.url());
+    if (request.method() === 'GET' && pathname.startsWith('/rest/v1/')) {
+      reads.push(`${pathname.slice('/rest/v1/'.length)}?${searchParams.get('select')}`);
+    }
+  });
+  await openSignedIn(page, demoAccounts.ayesha);
+  await feedAsked;
+
+  await page.getByRole('tab', { name: 'Events' }).click();
+  const events = page.locator('section[aria-label="Events"]');
+  await expect(events.getByText('Family Sports Day')).toBeVisible();
+  const othersFirstReads = ['explore_items?*', 'community_requests?*', 'user_profiles?*'];
+  expect(reads.filter((read) => othersFirstReads.includes(read))).toEqual([]);
+
+  // Once the first page has failed, the rest start; the feed says it failed and offers Retry.
+  const othersAsked = othersFirstReads.map((read) =>
+    page.waitForRequest((request) => {
+      const { pathname, searchParams } = new URL(request.url());
+      return `${pathname.slice('/rest/v1/'.length)}?${searchParams.get('select')}` === read;
+    }),
+  );
+  releaseFeed();
+  await Promise.all(othersAsked);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  const home = page.locator('section[aria-label="Home"]');
+  await expect(home.getByText('The listings could not be loaded.')).toBeVisible();
+  await page.unroute('**/rest/v1/community_listings?*');
+  await home.getByRole('button', { name: 'Retry' }).click();
+  await expect(home.locator('.feed-card').first()).toBeVisible();
+});

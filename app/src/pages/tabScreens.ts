@@ -6,8 +6,9 @@ import type { TabPageProps } from './main/tabPage';
 import type { Profile } from './profile/useProfile';
 import type { Services } from './services/useServices';
 
-// The first tab is shown at once, so its page comes with the shell; the others' pages are
-// fetched with the shell's own (below), in chunks of their own so the shell's stays small.
+// The first tab is shown at once, so its page comes with the shell; the others' pages are chunks
+// of their own, fetched once the first screen has settled (the shell's prefetchWhenIdle), so they
+// neither compete with it for the link nor run during start-up.
 export const ExploreScreen = lazyScreen<
   TabPageProps<Explore>,
   typeof import('./explore/ExploreScreen')
@@ -24,14 +25,3 @@ export const ProfileScreen = lazyScreen<
   TabPageProps<Profile>,
   typeof import('./profile/ProfileScreen')
 >(() => import('./profile/ProfileScreen'), 'ProfileScreen');
-
-/**
- * Starts the download of those pages beside the shell's own, so that a tab chosen after the
- * connection dropped still finds its page; a failure is left to the tab, which says so and
- * offers to fetch again.
- */
-export function preloadTabScreens(): void {
-  for (const screen of [ExploreScreen, ServicesScreen, EventsScreen, ProfileScreen]) {
-    screen.preload().catch(() => undefined);
-  }
-}

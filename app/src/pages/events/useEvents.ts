@@ -4,6 +4,7 @@ import { launcher } from '../../platform/launcher';
 import { debugLog, describeFailure, describeFailureForResident } from '../../shell/debugLog';
 import { showMessage } from '../../shell/messageBar';
 import { useStillShown } from '../../shell/stillShown';
+import { useTabMayLoad } from '../main/tabMayLoad';
 import { fetchEventRows, fetchRegisteredEventIds, insertRegistration } from './eventsData';
 import {
   type EventsEvent,
@@ -41,13 +42,14 @@ export function useEvents() {
     [dispatch, stillShown],
   );
 
-  // Once per screen, also under React's development double mount.
+  // Once per screen, when the shell lets it; also under React's development double mount.
+  const mayLoad = useTabMayLoad();
   const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
+    if (!mayLoad || started.current) return;
     started.current = true;
     void _fetchEvents();
-  }, [_fetchEvents]);
+  }, [mayLoad, _fetchEvents]);
 
   /** Registers the resident; `closeSheet` closes the registration sheet it was started from. */
   const _registerForEvent = useCallback(

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog, describeFailure } from '../../shell/debugLog';
 import { useStillShown } from '../../shell/stillShown';
+import { useTabMayLoad } from '../main/tabMayLoad';
 import { fetchExploreRows } from './exploreData';
 import {
   type Category,
@@ -33,13 +34,14 @@ export function useExplore() {
     }
   }, [dispatch, stillShown]);
 
-  // Once per screen, also under React's development double mount.
+  // Once per screen, when the shell lets it; also under React's development double mount.
+  const mayLoad = useTabMayLoad();
   const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
+    if (!mayLoad || started.current) return;
     started.current = true;
     void _fetchExploreData();
-  }, [_fetchExploreData]);
+  }, [mayLoad, _fetchExploreData]);
 
   const selectCategory = useCallback(
     async (category: Category) => {

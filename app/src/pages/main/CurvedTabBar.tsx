@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, useRef } from 'react';
 import { Icon } from '../../components/Icon';
 import { tabForKey } from './tabKeys';
 
@@ -17,14 +17,19 @@ type Props = {
 export const TAB_BAR_HEIGHT = 65;
 export const TAB_BAR_RISE = 24;
 const CIRCLE_RADIUS = 26;
+/**
+ * How wide the notched shape is drawn, in CSS pixels: with its notch at its centre it reaches past
+ * both ends of any bar up to this wide, wherever the notch sits.
+ */
+const SHAPE_WIDTH = 8192;
 
 /**
  * The navy tab bar with a notch under the selected tab, where that tab's icon sits
- * in a raised circle. The notch is drawn once on a path three bar-widths wide and
- * slid under the selected tab, so the move is one cheap CSS transform.
+ * in a raised circle. The notch is drawn once, at the centre of a path wider than any bar, and
+ * slid under the selected tab by a share of the bar's width, so the move is one cheap CSS
+ * transform and nothing needs the bar's width in pixels (no measuring before the first paint).
  */
 export function CurvedTabBar({ items, selectedIndex, onSelect, tabId, panelId }: Props) {
-  const barRef = useRef<HTMLDivElement>(null);
   const tabsRef = useRef<HTMLDivElement>(null);
 
   // The tabs pattern: one tab in the Tab order, the arrows move between tabs and select them.
@@ -35,48 +40,34 @@ export function CurvedTabBar({ items, selectedIndex, onSelect, tabId, panelId }:
     onSelect(next);
     tabsRef.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
   };
-  const [width, setWidth] = useState(0);
-
-  useLayoutEffect(() => {
-    const bar = barRef.current;
-    if (!bar) return;
-    setWidth(bar.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(bar.clientWidth));
-    observer.observe(bar);
-    return () => observer.disconnect();
-  }, []);
-
-  const slot = width / items.length;
-  const centre = slot * (selectedIndex + 0.5);
+  // From the bar's centre to the selected tab's, as a share of the bar's width.
+  const slide = `translateX(${((selectedIndex + 0.5) / items.length - 0.5) * 100}%)`;
   const selected = items[selectedIndex];
 
   return (
-    <div className="curved-tab-bar" ref={barRef} style={{ height: TAB_BAR_HEIGHT + TAB_BAR_RISE }}>
-      {width > 0 && (
-        <>
-          <svg
-            className="curved-tab-bar__shape"
-            aria-hidden="true"
-            width={width * 3}
-            height={TAB_BAR_HEIGHT}
-            style={{ top: TAB_BAR_RISE, transform: `translateX(${centre - width * 1.5}px)` }}
-          >
-            <path d={notchedBarPath(width * 3, TAB_BAR_HEIGHT)} />
-          </svg>
-          <div
-            className="curved-tab-bar__circle"
-            aria-hidden="true"
-            style={{
-              width: CIRCLE_RADIUS * 2,
-              height: CIRCLE_RADIUS * 2,
-              top: TAB_BAR_RISE + 8 - CIRCLE_RADIUS,
-              transform: `translateX(${centre - CIRCLE_RADIUS}px)`,
-            }}
-          >
-            {selected && <Icon icon={selected.icon} />}
-          </div>
-        </>
-      )}
+    <div className="curved-tab-bar" style={{ height: TAB_BAR_HEIGHT + TAB_BAR_RISE }}>
+      <div className="curved-tab-bar__slide" aria-hidden="true" style={{ transform: slide }}>
+        <svg
+          className="curved-tab-bar__shape"
+          aria-hidden="true"
+          width={SHAPE_WIDTH}
+          height={TAB_BAR_HEIGHT}
+          style={{ top: TAB_BAR_RISE, marginLeft: -SHAPE_WIDTH / 2 }}
+        >
+          <path d={notchedBarPath(SHAPE_WIDTH, TAB_BAR_HEIGHT)} />
+        </svg>
+        <div
+          className="curved-tab-bar__circle"
+          style={{
+            width: CIRCLE_RADIUS * 2,
+            height: CIRCLE_RADIUS * 2,
+            top: TAB_BAR_RISE + 8 - CIRCLE_RADIUS,
+            marginLeft: -CIRCLE_RADIUS,
+          }}
+        >
+          {selected && <Icon icon={selected.icon} />}
+        </div>
+      </div>
       <div
         ref={tabsRef}
         className="curved-tab-bar__tabs"

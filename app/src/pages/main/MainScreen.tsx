@@ -4,8 +4,10 @@ import { useNavigator } from '../../shell/navigator';
 import { AuthScreen } from '../auth/screens';
 import { EmergencyContactsScreen } from '../profile/screens';
 import { CurvedTabBar } from './CurvedTabBar';
+import { tabMayLoad } from './mainState';
 import { SosButton } from './SosButton';
 import { SosPopup } from './SosPopup';
+import { TabMayLoadContext } from './tabMayLoad';
 import { tabPages } from './tabPages';
 import { TabShownContext } from './tabShown';
 import { useMain } from './useMain';
@@ -16,13 +18,15 @@ const panelId = (index: number) => `main-tab-page-${index}`;
 
 /**
  * The tab shell: five pages kept alive under a curved tab bar, and the pulsing SOS button. Every
- * tab's state and loads start with the shell; a page is drawn when its tab is first shown (the
+ * tab's state starts with the shell; the first tab loads at once and the others once its first
+ * load has ended (or when shown, if sooner); a page is drawn when its tab is first shown (the
  * first one at once), which keeps the start-up's work to the one page the resident sees.
  * Takes no props and closes with no result.
  */
 export function MainScreen() {
   const navigator = useNavigator();
-  const { state, selectTab, _makePhoneCall, callSecurity, _sendSOSAlert } = useMain();
+  const { state, selectTab, firstTabSettled, _makePhoneCall, callSecurity, _sendSOSAlert } =
+    useMain();
   const [pulseStartedAt] = useState(() => performance.now());
   // A sign-out or a guest's "log in" leads to the sign-in screen, offline too; the other tabs'
   // pages are drawn when first chosen, so their code must be at hand by then.
@@ -71,7 +75,12 @@ export function MainScreen() {
           hidden={index !== state.selectedIndex}
         >
           <TabShownContext.Provider value={index === state.selectedIndex}>
-            <Host drawn={state.drawnTabs[index] ?? false} />
+            <TabMayLoadContext.Provider value={tabMayLoad(state, index)}>
+              <Host
+                drawn={state.drawnTabs[index] ?? false}
+                onFirstLoadEnded={index === 0 ? firstTabSettled : undefined}
+              />
+            </TabMayLoadContext.Provider>
           </TabShownContext.Provider>
         </section>
       ))}

@@ -1,13 +1,46 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_SECURITY_NUMBER, initialMainState, mainReducer } from './mainState';
+import {
+  DEFAULT_SECURITY_NUMBER,
+  initialMainState,
+  type MainEvent,
+  mainReducer,
+  tabMayLoad,
+} from './mainState';
 
 describe('mainReducer', () => {
   it('starts on the first tab with the built-in security number', () => {
     expect(initialMainState).toEqual({
       selectedIndex: 0,
       drawnTabs: [true, false, false, false, false],
+      firstTabSettled: false,
       securityNumber: '03001234567',
     });
+  });
+
+  it.each<{ name: string; events: MainEvent[]; mayLoad: boolean[] }>([
+    {
+      name: 'at start only the first tab',
+      events: [],
+      mayLoad: [true, false, false, false, false],
+    },
+    {
+      name: 'a tab shown before the first settled, at once',
+      events: [{ type: 'tab-selected', index: 3 }],
+      mayLoad: [true, false, false, true, false],
+    },
+    {
+      name: 'every tab once the first settled',
+      events: [{ type: 'first-tab-settled' }],
+      mayLoad: [true, true, true, true, true],
+    },
+    {
+      name: 'every tab still after going back to the first one',
+      events: [{ type: 'first-tab-settled' }, { type: 'tab-selected', index: 0 }],
+      mayLoad: [true, true, true, true, true],
+    },
+  ])('lets tabs load: $name', ({ events, mayLoad }) => {
+    const state = events.reduce(mainReducer, initialMainState);
+    expect(mayLoad.map((_, index) => tabMayLoad(state, index))).toEqual(mayLoad);
   });
 
   it('draws a tab when it is first chosen and keeps every drawn one, whatever is shown', () => {

@@ -20,15 +20,23 @@ export type MainState = {
    * first chosen; a drawn page stays, so it keeps its scroll position and what it shows.
    */
   drawnTabs: readonly boolean[];
+  /**
+   * The first tab's first load has ended (arrived, failed or found no connection): the other
+   * tabs' first loads start then, so they do not compete with it for a slow link.
+   */
+  firstTabSettled: boolean;
   securityNumber: string;
 };
 
 export type MainEvent =
-  { type: 'tab-selected'; index: number } | { type: 'security-number-loaded'; row: DbRow | null };
+  | { type: 'tab-selected'; index: number }
+  | { type: 'first-tab-settled' }
+  | { type: 'security-number-loaded'; row: DbRow | null };
 
 export const initialMainState: MainState = {
   selectedIndex: 0,
   drawnTabs: Array.from({ length: TAB_COUNT }, (_, index) => index === 0),
+  firstTabSettled: false,
   securityNumber: DEFAULT_SECURITY_NUMBER,
 };
 
@@ -45,11 +53,21 @@ export function mainReducer(state: MainState, event: MainEvent): MainState {
           ? state.drawnTabs
           : state.drawnTabs.map((drawn, index) => drawn || index === event.index),
       };
+    case 'first-tab-settled':
+      return state.firstTabSettled ? state : { ...state, firstTabSettled: true };
     case 'security-number-loaded': {
       const number = securityNumberOf(event.row);
       return number === null ? state : { ...state, securityNumber: number };
     }
   }
+}
+
+/**
+ * Whether tab `index` may start its first loads: the first tab at once, another one once the
+ * first tab's first load has ended or as soon as it is shown, whichever comes first.
+ */
+export function tabMayLoad(state: MainState, index: number): boolean {
+  return index === 0 || state.firstTabSettled || (state.drawnTabs[index] ?? false);
 }
 
 /**

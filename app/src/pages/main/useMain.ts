@@ -41,6 +41,7 @@ export function useMain() {
   }, [stillShown]);
 
   const selectTab = useCallback((index: number) => dispatch({ type: 'tab-selected', index }), []);
+  const firstTabSettled = useCallback(() => dispatch({ type: 'first-tab-settled' }), []);
 
   const _makePhoneCall = useCallback(
     async (number: string) => {
@@ -68,5 +69,5 @@ export function useMain() {
     [stillShown, reloadOwnAlert],
   );
 
-  return { state, selectTab, _makePhoneCall, callSecurity, _sendSOSAlert };
+  return { state, selectTab, firstTabSettled, _makePhoneCall, callSecurity, _sendSOSAlert };
 }

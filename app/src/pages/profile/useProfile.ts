@@ -9,6 +9,7 @@ import { useNavigator } from '../../shell/navigator';
 import { useStillShown } from '../../shell/stillShown';
 import { palette } from '../../theme/palette';
 import { AuthScreen } from '../auth/screens';
+import { useTabMayLoad } from '../main/tabMayLoad';
 import { fetchProfileAssigningAvatar, storeAvatar } from './profileData';
 import {
   initialProfileState,
@@ -76,14 +77,15 @@ export function useProfile() {
     }
   }, [dispatch, stillShown]);
 
-  // Once per screen, also under React's development double mount.
+  // Once per screen, when the shell lets it; also under React's development double mount.
+  const mayLoad = useTabMayLoad();
   const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
+    if (!mayLoad || started.current) return;
     started.current = true;
     void _loadProfileData();
     void _getAppVersion();
-  }, [_loadProfileData, _getAppVersion]);
+  }, [mayLoad, _loadProfileData, _getAppVersion]);
 
   const _updateAvatar = useCallback(
     async (path: string) => {

@@ -6,6 +6,7 @@ import { useSignedInUserId } from '../../backend/useSignedInUserId';
 import { debugLog, describeFailure } from '../../shell/debugLog';
 import { useNavigator } from '../../shell/navigator';
 import { useStillShown } from '../../shell/stillShown';
+import { useTabMayLoad } from '../main/tabMayLoad';
 import { useTabShown } from '../main/tabShown';
 import { RequestServiceScreen } from './screens';
 import { fetchRequests } from './servicesData';
@@ -54,13 +55,14 @@ export function useServices() {
     [dispatch, stillShown],
   );
 
-  // Once per screen, also under React's development double mount.
+  // Once per screen, when the shell lets it; also under React's development double mount.
+  const mayLoad = useTabMayLoad();
   const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
+    if (!mayLoad || started.current) return;
     started.current = true;
     void _fetchRequests();
-  }, [_fetchRequests]);
+  }, [mayLoad, _fetchRequests]);
 
   const _refreshData = useCallback(() => _fetchRequests(), [_fetchRequests]);
 
