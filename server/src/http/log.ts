@@ -17,10 +17,35 @@ const SECRET_PARAMS = new Set([
   'signature',
 ]);
 
-export function redactedTarget(url: URL): string {
-  const params = [...url.searchParams]
-    .map(([k, v]) => `${k}=${SECRET_PARAMS.has(k.toLowerCase()) ? 'redacted' : v}`)
+/**
+ * Query strings already written out, by their raw text: an app repeats a few dozen read shapes,
+ * and decoding each again is most of a log line's cost. Only those with nothing redacted are
+ * kept, so no secret stays here; a full table is emptied.
+ */
+const MAX_KEPT_QUERIES = 1000;
+const keptQueries = new Map<string, string>();
+
+function loggedQuery(search: string, searchParams: URLSearchParams): string {
+  const kept = keptQueries.get(search);
+  if (kept !== undefined) return kept;
+  let redacted = false;
+  const params = [...searchParams]
+    .map(([k, v]) => {
+      if (!SECRET_PARAMS.has(k.toLowerCase())) return `${k}=${v}`;
+      redacted = true;
+      return `${k}=redacted`;
+    })
     .join('&');
+  if (!redacted) {
+    if (keptQueries.size >= MAX_KEPT_QUERIES) keptQueries.clear();
+    keptQueries.set(search, params);
+  }
+  return params;
+}
+
+export function redactedTarget(url: URL): string {
+  const search = url.search;
+  const params = search === '' ? '' : loggedQuery(search, url.searchParams);
   return params ? `${url.pathname}?${params}` : url.pathname;
 }
 
@@ -34,7 +59,11 @@ function needsEscape(code: number): boolean {
 }
 
 /** Control characters and line separators written as `\xNN` / `\uNNNN`, a backslash as `\\`. */
+const NEEDS_ESCAPE = /[\x00-\x1f\x7f-\x9f\u2028\u2029\\]/;
+
 export function oneLine(text: string): string {
+  // Most lines hold nothing to escape.
+  if (!NEEDS_ESCAPE.test(text)) return text;
   let out = '';
   for (const c of text) {
     const code = c.charCodeAt(0);
