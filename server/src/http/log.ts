@@ -58,12 +58,19 @@ function needsEscape(code: number): boolean {
   return code < 0x20 || (code >= 0x7f && code <= 0x9f) || code === 0x2028 || code === 0x2029;
 }
 
-/** Control characters and line separators written as `\xNN` / `\uNNNN`, a backslash as `\\`. */
-const NEEDS_ESCAPE = /[\x00-\x1f\x7f-\x9f\u2028\u2029\\]/;
+/** Whether any character of `text` is written other than as itself. */
+function hasEscapes(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 0x5c || needsEscape(code)) return true;
+  }
+  return false;
+}
 
+/** Control characters and line separators written as `\xNN` / `\uNNNN`, a backslash as `\\`. */
 export function oneLine(text: string): string {
   // Most lines hold nothing to escape.
-  if (!NEEDS_ESCAPE.test(text)) return text;
+  if (!hasEscapes(text)) return text;
   let out = '';
   for (const c of text) {
     const code = c.charCodeAt(0);
