@@ -25,11 +25,12 @@ const SECRET_PARAMS = new Set([
 const MAX_KEPT_QUERIES = 1000;
 const keptQueries = new Map<string, string>();
 
-function loggedQuery(search: string, searchParams: URLSearchParams): string {
+function loggedQuery(url: URL, search: string): string {
   const kept = keptQueries.get(search);
   if (kept !== undefined) return kept;
   let redacted = false;
-  const params = [...searchParams]
+  // Decoded only here: `searchParams` parses the query when first asked for.
+  const params = [...url.searchParams]
     .map(([k, v]) => {
       if (!SECRET_PARAMS.has(k.toLowerCase())) return `${k}=${v}`;
       redacted = true;
@@ -45,7 +46,7 @@ function loggedQuery(search: string, searchParams: URLSearchParams): string {
 
 export function redactedTarget(url: URL): string {
   const search = url.search;
-  const params = search === '' ? '' : loggedQuery(search, url.searchParams);
+  const params = search === '' ? '' : loggedQuery(url, search);
   return params ? `${url.pathname}?${params}` : url.pathname;
 }
 
