@@ -9,6 +9,8 @@
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+// Lighthouse's own simulation of the largest paint, read again to show which requests end it.
+import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js';
 import puppeteer from 'puppeteer-core';
 import {
   findChromium,
@@ -73,14 +75,17 @@ const metrics = { signIn: [], feed: [] };
 // What the page painted as its largest content, from the trace (Lighthouse's own audit of the
 // element cannot read this Chromium's traces): the element and when it painted, unthrottled.
 const lcpElements = { signIn: [], feed: [] };
+// Per run, the two simulated graphs the LCP figure averages, and the last requests to end in each.
+const lcpGraphs = { signIn: [], feed: [] };
 try {
   for (let i = 0; i < RUNS; i++) {
     for (const [name, stored] of [
       ['signIn', null],
       ['feed', session],
     ]) {
-      const { lhr, lcpElement } = await lighthouseRun(`${appUrl}/`, stored);
+      const { lhr, lcpElement, lcpGraph } = await lighthouseRun(`${appUrl}/`, stored);
       lcpElements[name].push(lcpElement);
+      lcpGraphs[name].push(lcpGraph);
       scores[name].push(Math.round((lhr.categories.performance.score ?? 0) * 100));
       metrics[name].push(
         Object.fromEntries(
@@ -131,6 +136,16 @@ for (const [name, label] of [
   console.log(
     `    largest paint: ${element}, observed at ${paintedAt === undefined ? '?' : ms(paintedAt)} unthrottled (${seen.filter((e) => e.element === element).length} of ${seen.length} runs)`,
   );
+  // The run whose LCP is the median one: what its simulation ended on.
+  const lcps = metrics[name].map((m) => m.LCP);
+  const graph = lcpGraphs[name][lcps.indexOf(median(lcps))];
+  if (graph) {
+    for (const side of ['optimistic', 'pessimistic']) {
+      const { at, last } = graph[side];
+      console.log(`    simulated LCP, ${side} graph: ${ms(at)}; last to end:`);
+      for (const line of last) console.log(`      ${line}`);
+    }
+  } else console.log('    simulated LCP: could not be read from this Lighthouse');
 }
 process.exit(0);
 
@@ -206,7 +221,52 @@ async function lighthouseRun(url, stored) {
   if (!result || result.lhr.runtimeError) {
     throw new Error(`Lighthouse failed: ${result?.lhr.runtimeError?.message ?? 'no result'}`);
   }
-  return { lhr: result.lhr, lcpElement: largestPaint(result.artifacts.Trace.traceEvents) };
+  return {
+    lhr: result.lhr,
+    lcpElement: largestPaint(result.artifacts.Trace.traceEvents),
+    lcpGraph: await simulatedLcp(result),
+  };
+}
+
+/**
+ * The two graphs Lighthouse's simulation averages for the LCP figure (what must have ended before
+ * the largest paint, optimistically and pessimistically), each with its end and the last few
+ * requests or tasks to end in it; undefined when this Lighthouse cannot say.
+ */
+async function simulatedLcp({ artifacts: a, lhr }) {
+  try {
+    const metric = await LanternLargestContentfulPaint.request(
+      {
+        trace: a.Trace,
+        devtoolsLog: a.DevtoolsLog,
+        gatherContext: a.GatherContext,
+        settings: lhr.configSettings,
+        URL: a.URL,
+        simulator: null,
+      },
+      { computedCache: new Map() },
+    );
+    const describe = (node, timing) => {
+      const span = `${timing.startTime.toFixed(0)}-${timing.endTime.toFixed(0)} ms`;
+      if (node.type !== 'network') return `${span}  main-thread task`;
+      const r = node.request;
+      const path = r.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 70);
+      return `${span}  ${r.resourceType} ${(r.transferSize / 1024).toFixed(1)} KiB ${path}`;
+    };
+    const side = (estimate) => ({
+      at: estimate.timeInMs,
+      last: [...estimate.nodeTimings.entries()]
+        .sort((x, y) => y[1].endTime - x[1].endTime)
+        .slice(0, 4)
+        .map(([node, timing]) => describe(node, timing)),
+    });
+    return {
+      optimistic: side(metric.optimisticEstimate),
+      pessimistic: side(metric.pessimisticEstimate),
+    };
+  } catch {
+    return undefined;
+  }
 }
 
 /** The last largest-contentful-paint candidate of a trace: its element and its time. */

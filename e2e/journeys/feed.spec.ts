@@ -164,3 +164,62 @@ test('a first page that fails shows the failure and Retry, not "No items posted 
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(feedCards(page)).toHaveCount(10);
 });
+
+/** Holds every feed photo's download until `open` is called with what to do with each one held. */
+async function gatePhotos(page: Page) {
+  const held: { url: string; go: (fail: boolean) => Promise<void> }[] = [];
+  let opened = false;
+  await page.route('**/storage/v1/object/public/community/**', (route) => {
+    const go = (fail: boolean) => (fail ? route.abort('failed') : route.continue());
+    if (opened) return go(false);
+    held.push({ url: route.request().url(), go });
+  });
+  return {
+    held,
+    open: async (failFirst: boolean) => {
+      opened = true;
+      await Promise.all(held.map((h, i) => h.go(failFirst && i === 0)));
+    },
+  };
+}
+
+const laterPhotos = (page: Page) => page.locator('.feed-card:nth-child(n+3) .feed-card__photo img');
+const laterPhotoBox = (page: Page) =>
+  page.locator('.feed-card:nth-child(n+3) .feed-card__photo').first();
+
+test('the photos below the first screen wait for those on it, arrived or failed', async ({
+  page,
+}) => {
+  const gate = await gatePhotos(page);
+  await openAsAyesha(page);
+  await expect(feedCards(page)).toHaveCount(10);
+  // The first two cards' photos are asked for; none further down while they are on the way.
+  await expect.poll(() => gate.held.length).toBe(2);
+  await page.waitForTimeout(500);
+  expect(gate.held).toHaveLength(2);
+  await expect(laterPhotos(page)).toHaveCount(0);
+  await expect(laterPhotoBox(page)).toHaveAttribute('data-state', 'loading');
+  // One fails, one arrives: the rest may come.
+  await gate.open(true);
+  await expect(feedCards(page).first().getByLabel('Photo unavailable')).toBeVisible();
+  await expect(laterPhotos(page).first()).toBeAttached();
+  await laterPhotoBox(page).scrollIntoViewIfNeeded();
+  await expect(laterPhotoBox(page)).toHaveAttribute('data-state', 'loaded');
+});
+
+test('scrolling lets the later photos come even while the first screen’s are on the way', async ({
+  page,
+}) => {
+  const gate = await gatePhotos(page);
+  await openAsAyesha(page);
+  await expect(feedCards(page)).toHaveCount(10);
+  await expect.poll(() => gate.held.length).toBe(2);
+  await expect(laterPhotos(page)).toHaveCount(0);
+  await page.locator('.home-screen__content').evaluate(async (content) => {
+    const element = await (
+      content as unknown as { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    element.scrollTo({ top: 300 });
+  });
+  await expect(laterPhotos(page).first()).toBeAttached();
+});

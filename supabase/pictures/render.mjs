@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import { communityPictures } from './community.mjs';
 import { lostAndFoundPictures } from './lost-and-found.mjs';
 
@@ -14,10 +14,11 @@ const only = process.argv[2];
 for (const [name, svg] of Object.entries({ ...lostAndFoundPictures, ...communityPictures })) {
   if (only && !name.startsWith(only)) continue;
   const image = new Resvg(svg, { font: { loadSystemFonts: false } }).render();
-  const { data } = jpeg.encode(
-    { data: image.pixels, width: image.width, height: image.height },
-    82,
-  );
+  // As a resident's upload is stored: the app's picker re-encodes every photo at quality 70, with
+  // the colour at half resolution as browsers' and Android's encoders write it.
+  const data = await sharp(image.asPng())
+    .jpeg({ quality: 70, chromaSubsampling: '4:2:0' })
+    .toBuffer();
   writeFileSync(join(out, name), data);
   console.log(`${name}  ${image.width}×${image.height}  ${Math.round(data.length / 1024)} KB`);
 }

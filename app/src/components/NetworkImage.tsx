@@ -20,6 +20,10 @@ export interface NetworkImageProps {
    * screen (a long list's later photos), so it does not compete with what is shown.
    */
   lazy?: boolean;
+  /** While true the download has not started yet (the spinner shows); once started, it goes on. */
+  hold?: boolean;
+  /** Told once the picture has arrived or failed, with its address. */
+  onSettled?: (src: string) => void;
   className?: string;
   style?: CSSProperties;
 }
@@ -37,11 +41,24 @@ export function NetworkImage({
   placeholder,
   showProgress = false,
   lazy = false,
+  hold = false,
+  onSettled,
   className,
   style,
 }: NetworkImageProps) {
   const [shown, setShown] = useState<{ src: string; state: LoadState } | null>(null);
-  const download = useProgressiveDownload(showProgress ? src : null);
+  // Sticky per address: a hold given back later never takes a started picture away.
+  const [started, setStarted] = useState<string | null>(null);
+  const held = hold && started !== src;
+  useEffect(() => {
+    if (!hold && src) setStarted(src);
+  }, [hold, src]);
+  const settle = (state: LoadState) => {
+    if (!src) return;
+    setShown({ src, state });
+    onSettled?.(src);
+  };
+  const download = useProgressiveDownload(showProgress && !held ? src : null);
   // A new address starts over, without an effect that would first paint the old state.
   const state: LoadState = !src ? 'failed' : shown?.src === src ? shown.state : 'loading';
   // With progress, the picture is shown from the downloaded bytes (or, when the server refuses a
@@ -49,14 +66,14 @@ export function NetworkImage({
   const imageSrc = !showProgress ? src : (download.objectUrl ?? (download.failed ? src : null));
   return (
     <div className={`network-image ${className ?? ''}`} style={style} data-state={state}>
-      {src && imageSrc && state !== 'failed' && (
+      {src && imageSrc && !held && state !== 'failed' && (
         <img
           src={imageSrc}
           alt={alt}
           loading={lazy ? 'lazy' : undefined}
           decoding="async"
-          onLoad={() => setShown({ src, state: 'loaded' })}
-          onError={() => setShown({ src, state: 'failed' })}
+          onLoad={() => settle('loaded')}
+          onError={() => settle('failed')}
         />
       )}
       {state === 'loading' &&

@@ -102,13 +102,14 @@ describe('a picked day', () => {
   it.each([
     ['2025-03-05', '2025-03-05T00:00:00.000'],
     ['2101-01-01', '2101-01-01T00:00:00.000'],
+    ['2024-02-29', '2024-02-29T00:00:00.000'],
   ])('%j is that local midnight', (text, expected) => {
     const day = parsePickedDay(text);
     expect(day && formatDate(day, datePatterns.localDateTime)).toBe(expected);
     expect(day?.getHours()).toBe(0);
   });
 
-  it.each(['2025-02-30', '5/3/2025', '2025-03-05T10:00', ''])('refuses %j', (text) => {
+  it.each(['2025-02-30', '2025-02-29', '2025-13-01', '2025-3-5', '5/3/2025', '2025-03-05T10:00', ''])('refuses %j', (text) => {
     expect(parsePickedDay(text)).toBeNull();
   });
 });

@@ -9,7 +9,7 @@
  * `Date` (today, a picked day) prints as the device shows it.
  */
 import { type UTCDate, utc } from '@date-fns/utc';
-import { format, isValid, parse, parseISO } from 'date-fns';
+import { format, isValid, parseISO } from 'date-fns';
 
 /** The patterns the app shows dates in (date-fns tokens, en_US). */
 export const datePatterns = {
@@ -69,7 +69,12 @@ export function formatStoredDate(
  * device's zone, as the resident picked it; null for any other text.
  */
 export function parsePickedDay(text: string): Date | null {
-  const date = parse(text, datePatterns.isoDay, new Date());
+  // Read by hand: date-fns's general `parse` would bring all its pattern parsers into the tab
+  // shell for this one fixed form. A day that does not exist (2025-02-30) fails the round trip.
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!parts) return null;
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
   return isValid(date) && format(date, datePatterns.isoDay) === text ? date : null;
 }
 

@@ -21,10 +21,21 @@ type Props = {
   onOpen: (row: DbRow) => void;
   /** The card starts below the first screen: its photo waits until it nears the screen. */
   belowFirstScreen?: boolean;
+  /** The photo's download has not been let start yet. */
+  holdPhoto?: boolean;
+  /** Told once the photo has arrived or failed. */
+  onPhotoSettled?: (src: string) => void;
 };
 
 /** One listing of the feed; a tap anywhere opens its page. */
-export function FeedCard({ row, now, onOpen, belowFirstScreen = false }: Props) {
+export function FeedCard({
+  row,
+  now,
+  onOpen,
+  belowFirstScreen = false,
+  holdPhoto = false,
+  onPhotoSettled,
+}: Props) {
   const poster = posterOf(row);
   const avatar = poster.user_avt;
   const listingType = textOf(row.listing_type);
@@ -50,6 +61,8 @@ export function FeedCard({ row, now, onOpen, belowFirstScreen = false }: Props) 
           alt={textOf(row.title)}
           className="feed-card__photo"
           lazy={belowFirstScreen}
+          hold={holdPhoto}
+          onSettled={onPhotoSettled}
           fallback={
             <Icon icon={brokenImage} className="feed-card__broken" label="Photo unavailable" />
           }

@@ -23,6 +23,7 @@ import { prefetchWhenIdle } from '../../shell/lazyScreen';
 import { useNavigator } from '../../shell/navigator';
 import type { TabPageProps } from '../main/tabPage';
 import { FeedCard } from './FeedCard';
+import { useLaterPhotosHeld } from './firstScreenPhotos';
 import { FEED_FILTERS, showsEndOfFeed } from './homeState';
 import {
   AddressBottomSheet,
@@ -43,6 +44,7 @@ export function HomeScreen({ tab: home }: TabPageProps<Home>) {
   const navigator = useNavigator();
   const { state } = home;
   const content = useRef<HTMLIonContentElement>(null);
+  const laterPhotos = useLaterPhotosHeld(state.listings, cardsOnFirstScreen);
   // The pages this tab opens are fetched while the feed is read, so they open offline too.
   useEffect(() => prefetchWhenIdle([CreatePostScreen, ManagePostsScreen, ListingDetailScreen]), []);
 
@@ -79,11 +81,12 @@ export function HomeScreen({ tab: home }: TabPageProps<Home>) {
 
   const onScroll = useCallback(
     async (event: ScrollEvent) => {
+      laterPhotos.release();
       const element = await content.current?.getScrollElement();
       if (!element) return;
       home.onScroll(event.detail.scrollTop, element.scrollHeight - element.clientHeight);
     },
-    [home],
+    [home, laterPhotos.release],
   );
 
   const onRefresh = useCallback(
@@ -150,6 +153,10 @@ export function HomeScreen({ tab: home }: TabPageProps<Home>) {
                     row={row}
                     now={now}
                     belowFirstScreen={index >= cardsOnFirstScreen}
+                    holdPhoto={index >= cardsOnFirstScreen && laterPhotos.held}
+                    onPhotoSettled={
+                      index < cardsOnFirstScreen ? laterPhotos.photoSettled : undefined
+                    }
                     onOpen={(listing: DbRow) =>
                       void navigator.push(ListingDetailScreen, { listing })
                     }
