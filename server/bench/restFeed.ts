@@ -10,7 +10,7 @@
  *     (role, claims and row-level security, no HTTP), in this process, interleaved with the reads
  *     above so that the machine's load weighs on all alike,
  * then, in this process, requests per second at concurrency 16 of REST, direct SQL and SQL as the
- * caller. Bounded in count; stops by itself.
+ * caller. Bounded in count; stops by itself. BENCH_ENGINE=pglite|postgres measures one engine alone.
  */
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -227,9 +227,20 @@ function clientProcess(
   });
 }
 
+/** The engines to measure: BENCH_ENGINE names one, else every engine the tests run on. */
+function benchEngines(): Engine[] {
+  const only = process.env.BENCH_ENGINE;
+  if (only === undefined || only === '') return testEngines();
+  if (only !== 'pglite' && only !== 'postgres')
+    throw new Error(`BENCH_ENGINE must be pglite or postgres, not ${JSON.stringify(only)}`);
+  if (only === 'postgres' && !process.env.TEST_DATABASE_URL)
+    throw new Error('BENCH_ENGINE=postgres needs TEST_DATABASE_URL');
+  return [only];
+}
+
 async function main() {
   // PGlite always; a real PostgreSQL server too when TEST_DATABASE_URL names one.
-  for (const engine of testEngines()) await bench(engine);
+  for (const engine of benchEngines()) await bench(engine);
 }
 
 main().catch((e) => {

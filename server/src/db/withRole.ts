@@ -3,7 +3,7 @@
  * and the verified JWT claims set transaction-locally, so row-level security applies and
  * nothing carries over to the next request on the same connection.
  */
-import { CLIENT_ROLES, type JwtClaims } from '../http/jwt.ts';
+import { CLIENT_ROLES, claimsAsJson, type JwtClaims } from '../http/jwt.ts';
 import type { Db, Queryable, QueryResult, TransactionSetup } from './db.ts';
 
 export interface RequestInfo {
@@ -69,7 +69,7 @@ async function callerSetup(
               set_config('transaction_read_only', $8, true)`,
       params: [
         claims.role,
-        JSON.stringify(claims),
+        claimsAsJson(claims),
         request.method ?? '',
         request.path ?? '',
         JSON.stringify(request.headers ?? {}),
@@ -137,7 +137,7 @@ export async function readAsEach<T>(
         await tx.query(
           `select set_config('statement_timeout', $3, true), set_config('role', $1, true),
                   set_config('request.jwt.claims', $2, true)`,
-          [claims.role, JSON.stringify(claims), timeout],
+          [claims.role, claimsAsJson(claims), timeout],
         );
         results.push(await read(tx, results.length));
       }

@@ -7,10 +7,28 @@ import { timingSafeEqual } from 'node:crypto';
 import type { ServerConfig } from '../context.ts';
 import { type HttpRequest, type HttpResponse, json } from './types.ts';
 
-export function sameSecret(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
+/** The bytes of the server's own secrets, which every request is checked against. */
+const MAX_KEPT_SECRETS = 16;
+const secretBytes = new Map<string, Buffer>();
+
+function bytesOfSecret(secret: string): Buffer {
+  let bytes = secretBytes.get(secret);
+  if (!bytes) {
+    if (secretBytes.size >= MAX_KEPT_SECRETS) secretBytes.clear();
+    bytes = Buffer.from(secret);
+    secretBytes.set(secret, bytes);
+  }
+  return bytes;
+}
+
+function matches(presented: Buffer, secret: string): boolean {
+  const y = bytesOfSecret(secret);
+  return presented.length === y.length && timingSafeEqual(presented, y);
+}
+
+/** Whether `presented` is `secret` (one of the server's own), compared in constant time. */
+export function sameSecret(presented: string, secret: string): boolean {
+  return matches(Buffer.from(presented), secret);
 }
 
 /** The refusal for a request without a valid project key, or undefined when it may pass. */
@@ -22,7 +40,8 @@ export function checkApiKey(req: HttpRequest, config: ServerConfig): HttpRespons
       hint: 'No `apikey` request header or url param was found.',
     });
   }
-  if (!sameSecret(key, config.anonKey) && !sameSecret(key, config.serviceRoleKey)) {
+  const presented = Buffer.from(key);
+  if (!matches(presented, config.anonKey) && !matches(presented, config.serviceRoleKey)) {
     return json(401, {
       message: 'Invalid API key',
       hint: 'Double check your Supabase `anon` or `service_role` API key.',

@@ -2,7 +2,14 @@ import { SignJWT, UnsecuredJWT } from 'jose';
 import { describe, expect, it } from 'vitest';
 import { DEVELOPMENT_JWT_SECRET } from '../config.ts';
 import { makeProjectKeys } from '../keys.ts';
-import { JwtError, signJwt, verifyJwt } from './jwt.ts';
+import {
+  claimsAsJson,
+  JwtError,
+  signJwt,
+  VERIFIED_CACHE_SIZE,
+  verifiedTokenCount,
+  verifyJwt,
+} from './jwt.ts';
 
 const secret = DEVELOPMENT_JWT_SECRET;
 const now = new Date('2026-06-01T12:00:00Z');
@@ -121,16 +128,55 @@ describe('verifyJwt', () => {
 });
 
 describe('verifyJwt on a token seen before', () => {
-  it('still refuses it once it has expired', async () => {
+  const at = (seconds: number) => new Date((nowS + seconds) * 1000);
+
+  it('still refuses it once it has expired, to the second, by the clock it is given', async () => {
     const token = await signJwt({ role: 'authenticated', exp: nowS + 60 }, secret);
     expect((await verifyJwt(token, secret, now)).role).toBe('authenticated');
-    const later = new Date(now.getTime() + 120_000);
-    await expect(verifyJwt(token, secret, later)).rejects.toMatchObject({ message: 'JWT expired' });
+    // 30 s of skew past `exp`, then refused.
+    expect((await verifyJwt(token, secret, at(90))).role).toBe('authenticated');
+    await expect(verifyJwt(token, secret, at(91))).rejects.toMatchObject({
+      message: 'JWT expired',
+    });
+    expect((await verifyJwt(token, secret, now)).role).toBe('authenticated');
   });
 
-  it('does not accept it under another secret', async () => {
-    const token = await signJwt({ role: 'service_role' }, secret);
+  it('does not accept it under another secret, nor the same claims signed with another', async () => {
+    const claims = { role: 'service_role', sub: 'u1' };
+    const token = await signJwt(claims, secret);
     await verifyJwt(token, secret, now);
     await expect(verifyJwt(token, 'y'.repeat(40), now)).rejects.toMatchObject({ code: 'PGRST301' });
+    const other = await signJwt(claims, 'z'.repeat(40));
+    expect(other.split('.').slice(0, 2)).toEqual(token.split('.').slice(0, 2));
+    await expect(verifyJwt(other, secret, now)).rejects.toMatchObject({
+      message: 'No suitable key or wrong key type',
+    });
+  });
+
+  it('hands out claims no caller can change for the next request', async () => {
+    const token = await signJwt(
+      { sub: 'u1', app_metadata: { provider: 'email' }, exp: nowS + 60 },
+      secret,
+    );
+    const first = await verifyJwt(token, secret, now);
+    expect(() => Object.assign(first, { role: 'service_role' })).toThrow();
+    expect(() => Object.assign(first.app_metadata as object, { admin: true })).toThrow();
+    const again = await verifyJwt(token, secret, now);
+    expect(claimsAsJson(again)).toBe(
+      `{"sub":"u1","app_metadata":{"provider":"email"},"exp":${nowS + 60},"role":"anon"}`,
+    );
+  });
+
+  it('keeps a bounded number of tokens, and verifies a forgotten one again', async () => {
+    const first = await signJwt({ role: 'authenticated', sub: 'first' }, secret);
+    await verifyJwt(first, secret, now);
+    const others = await Promise.all(
+      Array.from({ length: VERIFIED_CACHE_SIZE + 10 }, (_, n) =>
+        signJwt({ role: 'anon', n }, secret),
+      ),
+    );
+    await Promise.all(others.map((token) => verifyJwt(token, secret, now)));
+    expect(verifiedTokenCount()).toBe(VERIFIED_CACHE_SIZE);
+    expect((await verifyJwt(first, secret, now)).sub).toBe('first');
   });
 });

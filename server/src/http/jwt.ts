@@ -49,11 +49,68 @@ export class JwtError extends Error {
 }
 
 /**
- * Payloads of tokens whose signature already checked out, so a session's repeated requests
- * skip the HMAC; the time claims are still checked on every use. Cleared when full.
+ * Tokens whose signature already checked out, by secret and then by the whole token text, so a
+ * session's repeated requests skip the HMAC; the time claims and the role are still checked on
+ * every use, and a refused token is never kept. The claims kept are frozen (they are handed to
+ * every request that presents the token) and carry their JSON, which each request sends to the
+ * database. At most VERIFIED_CACHE_SIZE tokens: the oldest goes first, and an expired one as soon
+ * as it is seen.
  */
-const VERIFIED_CACHE_SIZE = 2048;
-const verified = new Map<string, Record<string, unknown>>();
+export const VERIFIED_CACHE_SIZE = 2048;
+
+const verified = new Map<string, Map<string, JwtClaims>>();
+let verifiedCount = 0;
+const claimsJson = new WeakMap<JwtClaims, string>();
+
+function remember(secret: string, token: string, claims: JwtClaims) {
+  let forSecret = verified.get(secret);
+  if (!forSecret) {
+    forSecret = new Map();
+    verified.set(secret, forSecret);
+  }
+  while (verifiedCount >= VERIFIED_CACHE_SIZE) forgetOldest();
+  forSecret.set(token, claims);
+  verifiedCount++;
+}
+
+function forgetOldest() {
+  for (const [secret, tokens] of verified) {
+    const oldest = tokens.keys().next();
+    if (oldest.done) {
+      verified.delete(secret);
+      continue;
+    }
+    forget(secret, oldest.value);
+    return;
+  }
+}
+
+function forget(secret: string, token: string) {
+  const tokens = verified.get(secret);
+  if (tokens?.delete(token)) verifiedCount--;
+  if (tokens?.size === 0) verified.delete(secret);
+}
+
+/** How many verified tokens are kept (tests of the bound). */
+export function verifiedTokenCount(): number {
+  return verifiedCount;
+}
+
+/**
+ * The claims as JSON text, as the database receives them: worked out once for the claims of a
+ * verified token (they cannot change), each time for any other.
+ */
+export function claimsAsJson(claims: JwtClaims): string {
+  return claimsJson.get(claims) ?? JSON.stringify(claims);
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
 
 // Importing the key is a large share of a verification; keep one per secret.
 const keys = new Map<string, KeyObject>();
@@ -93,13 +150,18 @@ export async function verifyJwt(
 ): Promise<JwtClaims> {
   if (token === '')
     throw new JwtError(401, 'PGRST301', 'Empty JWT is sent in Authorization header');
-  const parts = token.split('.').length;
-  if (parts !== 3) throw new JwtError(401, 'PGRST301', `Expected 3 parts in JWT; got ${parts}`);
-  const cacheKey = `${secret}\u0000${token}`;
-  let payload = verified.get(cacheKey);
-  if (payload) {
-    checkTimes(payload, now);
+  let claims = verified.get(secret)?.get(token);
+  if (claims) {
+    try {
+      checkTimes(claims, now);
+    } catch (e) {
+      forget(secret, token);
+      throw e;
+    }
   } else {
+    const parts = token.split('.').length;
+    if (parts !== 3) throw new JwtError(401, 'PGRST301', `Expected 3 parts in JWT; got ${parts}`);
+    let payload: Record<string, unknown>;
     try {
       ({ payload } = await jwtVerify(token, hmacKey(secret), {
         algorithms: ['HS256'],
@@ -110,10 +172,12 @@ export async function verifyJwt(
       throw toJwtError(e);
     }
     checkTimes(payload, now);
-    if (verified.size >= VERIFIED_CACHE_SIZE) verified.clear();
-    verified.set(cacheKey, payload);
+    // The role in its place among the claims, or `anon` after them when the token names none.
+    claims = deepFreeze({ ...payload, role: payload.role ?? 'anon' }) as JwtClaims;
+    claimsJson.set(claims, JSON.stringify(claims));
+    remember(secret, token, claims);
   }
-  const role = payload.role ?? 'anon';
+  const role: unknown = claims.role;
   if (typeof role !== 'string' || !(CLIENT_ROLES as readonly string[]).includes(role)) {
     // PostgREST's answer when the authenticator may not switch to that role.
     throw new JwtError(
@@ -124,7 +188,7 @@ export async function verifyJwt(
       typeof role === 'string' ? role : undefined,
     );
   }
-  return { ...payload, role: role as ClientRole };
+  return claims;
 }
 
 function toJwtError(e: unknown): JwtError {

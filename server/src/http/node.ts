@@ -51,6 +51,31 @@ function send(res: ServerResponse, response: HttpResponse, head: boolean) {
   res.end(head ? undefined : body);
 }
 
+/** Reads the body within its limit, runs the handler and writes its answer. */
+async function answer(
+  req: IncomingMessage,
+  res: ServerResponse,
+  request: HttpRequest,
+  handle: (req: HttpRequest) => Promise<HttpResponse>,
+  options: NodeBridgeOptions,
+) {
+  const { headers } = request;
+  const limit = options.bodyLimit(headers);
+  const declared = Number(headers['content-length'] ?? '0');
+  if (declared > limit) {
+    req.resume();
+    res.setHeader('connection', 'close');
+    return send(res, await options.tooLarge(request, limit), false);
+  }
+  // A request without a body need not wait for its end to be read.
+  const hasBody = headers['transfer-encoding'] !== undefined || declared > 0;
+  if (!hasBody) req.resume();
+  const body = hasBody ? await readBody(req, limit) : Buffer.alloc(0);
+  if (body === undefined) return send(res, await options.tooLarge(request, limit), false);
+  request.body = body;
+  send(res, await handle(request), request.method === 'HEAD');
+}
+
 export function toNodeListener(
   handle: (req: HttpRequest) => Promise<HttpResponse>,
   options: NodeBridgeOptions,
@@ -77,23 +102,7 @@ export function toNodeListener(
       body: Buffer.alloc(0),
       remoteAddress: req.socket.remoteAddress ?? '',
     };
-    const limit = options.bodyLimit(headers);
-    const declared = Number(headers['content-length'] ?? '0');
-    const run = async () => {
-      if (declared > limit) {
-        req.resume();
-        res.setHeader('connection', 'close');
-        return send(res, await options.tooLarge(request, limit), false);
-      }
-      // A request without a body need not wait for its end to be read.
-      const hasBody = headers['transfer-encoding'] !== undefined || declared > 0;
-      if (!hasBody) req.resume();
-      const body = hasBody ? await readBody(req, limit) : Buffer.alloc(0);
-      if (body === undefined) return send(res, await options.tooLarge(request, limit), false);
-      request.body = body;
-      send(res, await handle(request), request.method === 'HEAD');
-    };
-    run().catch(() => {
+    answer(req, res, request, handle, options).catch(() => {
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });
       res.end('{"message":"Internal server error"}');
     });

@@ -43,9 +43,10 @@ const ADDRESS_HEADERS = new Set(['x-real-ip', 'x-forwarded-for', 'cf-connecting-
 
 /** `request.headers` as PostgREST sets it, less credentials, with the client's address. */
 export function databaseHeaders(req: HttpRequest): Record<string, string> {
-  const headers = Object.fromEntries(
-    Object.entries(req.headers).filter(([k]) => !PRIVATE_HEADERS.has(k) && !ADDRESS_HEADERS.has(k)),
-  );
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (!PRIVATE_HEADERS.has(name) && !ADDRESS_HEADERS.has(name)) headers[name] = value;
+  }
   if (req.remoteAddress) {
     headers['x-real-ip'] = req.remoteAddress;
     headers['x-forwarded-for'] = req.remoteAddress;
