@@ -19,14 +19,17 @@ function watchFeedReads(page: Page): URLSearchParams[] {
 
 const feedCards = (page: Page) => page.locator('.feed-card');
 
-async function scrollFeedToEnd(page: Page) {
-  await page.locator('.home-screen__content').evaluate(async (content) => {
+/** Scrolls the feed to `top` px, or to its end. */
+async function scrollFeedTo(page: Page, top?: number) {
+  await page.locator('.home-screen__content').evaluate(async (content, top) => {
     const element = await (
       content as unknown as { getScrollElement(): Promise<HTMLElement> }
     ).getScrollElement();
-    element.scrollTo({ top: element.scrollHeight });
-  });
+    element.scrollTo({ top: top ?? element.scrollHeight });
+  }, top);
 }
+
+const scrollFeedToEnd = (page: Page) => scrollFeedTo(page);
 
 test('a resident scrolls through every page, one request each and none after the last', async ({
   page,
@@ -187,14 +190,20 @@ const laterPhotos = (page: Page) => page.locator('.feed-card:nth-child(n+3) .fee
 const laterPhotoBox = (page: Page) =>
   page.locator('.feed-card:nth-child(n+3) .feed-card__photo').first();
 
-test('the photos below the first screen wait for those on it, arrived or failed', async ({
-  page,
-}) => {
+/** Ayesha's feed with every photo held: the first screen's two are asked for, none further down. */
+async function openWithPhotosHeld(page: Page) {
   const gate = await gatePhotos(page);
   await openAsAyesha(page);
   await expect(feedCards(page)).toHaveCount(10);
-  // The first two cards' photos are asked for; none further down while they are on the way.
   await expect.poll(() => gate.held.length).toBe(2);
+  await expect(laterPhotos(page)).toHaveCount(0);
+  return gate;
+}
+
+test('the photos below the first screen wait for those on it, arrived or failed', async ({
+  page,
+}) => {
+  const gate = await openWithPhotosHeld(page);
   await page.waitForTimeout(500);
   expect(gate.held).toHaveLength(2);
   await expect(laterPhotos(page)).toHaveCount(0);
@@ -210,16 +219,7 @@ test('the photos below the first screen wait for those on it, arrived or failed'
 test('scrolling lets the later photos come even while the first screen’s are on the way', async ({
   page,
 }) => {
-  const gate = await gatePhotos(page);
-  await openAsAyesha(page);
-  await expect(feedCards(page)).toHaveCount(10);
-  await expect.poll(() => gate.held.length).toBe(2);
-  await expect(laterPhotos(page)).toHaveCount(0);
-  await page.locator('.home-screen__content').evaluate(async (content) => {
-    const element = await (
-      content as unknown as { getScrollElement(): Promise<HTMLElement> }
-    ).getScrollElement();
-    element.scrollTo({ top: 300 });
-  });
+  await openWithPhotosHeld(page);
+  await scrollFeedTo(page, 300);
   await expect(laterPhotos(page).first()).toBeAttached();
 });
