@@ -179,4 +179,15 @@ describe('verifyJwt on a token seen before', () => {
     expect(verifiedTokenCount()).toBe(VERIFIED_CACHE_SIZE);
     expect((await verifyJwt(first, secret, now)).sub).toBe('first');
   });
+
+  it('keeps a new token once when requests sent together all verify it', async () => {
+    const fresh = await signJwt({ role: 'authenticated', sub: 'together' }, secret);
+    const claims = await Promise.all(
+      Array.from({ length: 5 }, () => verifyJwt(fresh, secret, now)),
+    );
+    expect(claims.map((c) => c.sub)).toEqual(Array(5).fill('together'));
+    // The cache was full: one older token made room, not five.
+    expect(verifiedTokenCount()).toBe(VERIFIED_CACHE_SIZE);
+    expect((await verifyJwt(fresh, secret, now)).sub).toBe('together');
+  });
 });

@@ -59,21 +59,22 @@ export class JwtError extends Error {
 export const VERIFIED_CACHE_SIZE = 2048;
 
 const verified = new Map<string, Map<string, JwtClaims>>();
-let verifiedCount = 0;
 const claimsJson = new WeakMap<JwtClaims, string>();
 
 function remember(secret: string, token: string, claims: JwtClaims) {
+  // Requests sent together with a new token all verify it; the first one's claims are kept.
+  if (verified.get(secret)?.has(token)) return;
+  while (verifiedTokenCount() >= VERIFIED_CACHE_SIZE && forgetOldest()) {}
   let forSecret = verified.get(secret);
   if (!forSecret) {
     forSecret = new Map();
     verified.set(secret, forSecret);
   }
-  while (verifiedCount >= VERIFIED_CACHE_SIZE) forgetOldest();
   forSecret.set(token, claims);
-  verifiedCount++;
 }
 
-function forgetOldest() {
+/** Forgets the oldest kept token; false when none is kept. */
+function forgetOldest(): boolean {
   for (const [secret, tokens] of verified) {
     const oldest = tokens.keys().next();
     if (oldest.done) {
@@ -81,19 +82,22 @@ function forgetOldest() {
       continue;
     }
     forget(secret, oldest.value);
-    return;
+    return true;
   }
+  return false;
 }
 
 function forget(secret: string, token: string) {
   const tokens = verified.get(secret);
-  if (tokens?.delete(token)) verifiedCount--;
+  tokens?.delete(token);
   if (tokens?.size === 0) verified.delete(secret);
 }
 
-/** How many verified tokens are kept (tests of the bound). */
+/** How many verified tokens are kept: counted, not tallied, so it cannot drift (one secret in use). */
 export function verifiedTokenCount(): number {
-  return verifiedCount;
+  let count = 0;
+  for (const tokens of verified.values()) count += tokens.size;
+  return count;
 }
 
 /**
