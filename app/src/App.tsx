@@ -10,6 +10,7 @@ import { navigatorKey } from './shell/navigator';
 // Start-up's backend steps come with the app's code: the app needs them anyway, and so they cost
 // no download of their own.
 export { startBackend } from './backend/startup';
+export { readFeedAhead } from './pages/home/feedAhead';
 
 // Material look; system back is routed by our navigator, not by Ionic's own handler.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });

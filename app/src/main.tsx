@@ -10,7 +10,8 @@ if (!root) throw new Error('The page has no #root element.');
 // reads it too), and any such failure ends up on screen instead of a blank page. Then, in order:
 // the push service is started with the app's id (it must be before the first sign-in), the
 // backend client restores any stored session (a visitor without one does not wait for the
-// client: see backend/startup), and the app starts.
+// client: see backend/startup), a resident's home feed starts its first read (beside the tab
+// shell's code, not after it: see pages/home/feedAhead), and the app starts.
 async function start(container: HTMLElement) {
   try {
     const [{ settings }, { pushIdentity }, { debugLog, describeFailure }, app] = await Promise.all([
@@ -23,6 +24,7 @@ async function start(container: HTMLElement) {
       .initialize(settings.pushAppId)
       .catch((failure) => debugLog(`Push service could not start: ${describeFailure(failure)}`));
     await app.startBackend();
+    app.readFeedAhead();
     createRoot(container).render(
       <StrictMode>
         <app.CasveroApp />

@@ -168,6 +168,22 @@ test('a first page that fails shows the failure and Retry, not "No items posted 
   await expect(feedCards(page)).toHaveCount(10);
 });
 
+test('a first page read at start-up that fails is read again, and the feed shows', async ({
+  page,
+}) => {
+  const reads = watchFeedReads(page);
+  let refused = 0;
+  await page.route('**/rest/v1/community_listings*', (route) =>
+    route.request().method() === 'GET' && refused++ === 0
+      ? route.abort('connectionrefused')
+      : route.continue(),
+  );
+  await openAsAyesha(page);
+  await expect(feedCards(page)).toHaveCount(10);
+  await expect(page.getByText('The listings could not be loaded.')).toHaveCount(0);
+  expect(reads.map((r) => r.get('offset'))).toEqual(['0', '0']);
+});
+
 /** Holds every feed photo's download until `open` is called with what to do with each one held. */
 async function gatePhotos(page: Page) {
   const held: { url: string; go: (fail: boolean) => Promise<void> }[] = [];

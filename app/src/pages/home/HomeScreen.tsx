@@ -23,7 +23,7 @@ import { prefetchWhenIdle } from '../../shell/lazyScreen';
 import { useNavigator } from '../../shell/navigator';
 import type { TabPageProps } from '../main/tabPage';
 import { FeedCard } from './FeedCard';
-import { useLaterPhotosHeld } from './firstScreenPhotos';
+import { CARDS_ON_FIRST_SCREEN, useLaterPhotosHeld } from './firstScreenPhotos';
 import { FEED_FILTERS, showsEndOfFeed } from './homeState';
 import {
   AddressBottomSheet,
@@ -34,9 +34,6 @@ import {
 import type { Home } from './useHome';
 import './home.css';
 
-/** How many feed cards a phone's first screen shows, at least in part. */
-const cardsOnFirstScreen = 2;
-
 type ScrollEvent = Parameters<NonNullable<ComponentProps<typeof IonContent>['onIonScroll']>>[0];
 
 /** The home tab: the location header and the community's lost-and-found board. */
@@ -44,7 +41,7 @@ export function HomeScreen({ tab: home }: TabPageProps<Home>) {
   const navigator = useNavigator();
   const { state } = home;
   const content = useRef<HTMLIonContentElement>(null);
-  const laterPhotos = useLaterPhotosHeld(state.listings, cardsOnFirstScreen);
+  const laterPhotos = useLaterPhotosHeld(state.listings, CARDS_ON_FIRST_SCREEN);
   // The pages this tab opens are fetched while the feed is read, so they open offline too.
   useEffect(() => prefetchWhenIdle([CreatePostScreen, ManagePostsScreen, ListingDetailScreen]), []);
 
@@ -152,10 +149,10 @@ export function HomeScreen({ tab: home }: TabPageProps<Home>) {
                     key={String(row.id ?? index)}
                     row={row}
                     now={now}
-                    belowFirstScreen={index >= cardsOnFirstScreen}
-                    holdPhoto={index >= cardsOnFirstScreen && laterPhotos.held}
+                    belowFirstScreen={index >= CARDS_ON_FIRST_SCREEN}
+                    holdPhoto={index >= CARDS_ON_FIRST_SCREEN && laterPhotos.held}
                     onPhotoSettled={
-                      index < cardsOnFirstScreen ? laterPhotos.photoSettled : undefined
+                      index < CARDS_ON_FIRST_SCREEN ? laterPhotos.photoSettled : undefined
                     }
                     onOpen={(listing: DbRow) =>
                       void navigator.push(ListingDetailScreen, { listing })

@@ -1,6 +1,9 @@
 import { useCallback, useState } from 'react';
 import type { DbRow } from '../../backend/tables';
 
+/** How many feed cards a phone's first screen shows, at least in part. */
+export const CARDS_ON_FIRST_SCREEN = 2;
+
 /** The photo addresses of the first `count` listings, those that have one. */
 export function firstScreenPhotos(listings: readonly DbRow[], count: number): string[] {
   return listings.slice(0, count).flatMap((row) => {

@@ -1,29 +1,17 @@
 import { supabase } from '../../backend/client';
 import { type DbRow, tables } from '../../backend/tables';
 import type { Position } from '../../lib/positions';
-import { type FeedFilter, listingTypeFor, pageRange } from './homeState';
+import { readFeedPage } from './feedQuery';
+import type { FeedFilter } from './homeState';
 
 /**
  * The backend reads and writes of the home tab, each query with its column list. They throw the
  * backend's error, so that the screen's one error guard around each step decides what to do.
  */
 
-/** The poster's profile columns a feed card and the listing page read. */
-const FEED_SELECT = `*,
-    user_profiles:user_id (
-      full_name, user_avt, block, phone)`;
-
 /** One page of the feed, newest first, of one listing type or of all. */
-export async function fetchFeedPage(filter: FeedFilter, page: number): Promise<DbRow[]> {
-  let query = supabase.from(tables.communityListings).select(FEED_SELECT);
-  const listingType = listingTypeFor(filter);
-  if (listingType) query = query.eq('listing_type', listingType);
-  const { from, to } = pageRange(page);
-  const { data, error } = await query
-    .order('created_at', { ascending: false, nullsFirst: false })
-    .range(from, to);
-  if (error) throw error;
-  return data;
+export function fetchFeedPage(filter: FeedFilter, page: number): Promise<DbRow[]> {
+  return readFeedPage(supabase, filter, page);
 }
 
 /** The id of the resident's selected address, or null when none is selected. */

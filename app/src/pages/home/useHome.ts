@@ -7,6 +7,7 @@ import { showMessage } from '../../shell/messageBar';
 import { useStillShown } from '../../shell/stillShown';
 import { composeAddressText } from './addressText';
 import { _determinePosition, placeMarksAt } from './devicePlace';
+import { takeFeedAhead } from './feedAhead';
 import {
   fetchAddressText,
   fetchFeedPage,
@@ -50,7 +51,13 @@ export function useHome() {
       const { generation, page, selectedFilter } = current.current;
       const ticket: PageTicket = { generation, page, append: loadMore, filter: selectedFilter };
       try {
-        const rows = await fetchFeedPage(ticket.filter, ticket.page);
+        // The first load may find its page already read during start-up (see feedAhead); a
+        // failed read ahead is read again here, so it is never what the resident sees.
+        const readAhead = loadMore
+          ? undefined
+          : takeFeedAhead(currentUser()?.id, ticket.filter, ticket.page);
+        const read = () => fetchFeedPage(ticket.filter, ticket.page);
+        const rows = await (readAhead ? readAhead.catch(read) : read());
         if (stillShown()) dispatch({ type: 'page-loaded', ticket, rows });
       } catch (error) {
         debugLog(`Error fetching feed: ${describeFailure(error)}`);
