@@ -139,7 +139,10 @@ test.describe('the production build', () => {
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     // Components that only the tab pages use, and that builds give modules of their own.
     await expect(page.locator('ion-content.hydrated').first()).toBeAttached();
-    await expect(page.locator('ion-icon.hydrated').first()).toBeAttached();
+    await expect(page.locator('ion-refresher.hydrated').first()).toBeAttached();
+    // The app's icons are drawn by its own style sheet, which the build keeps.
+    const tabIcon = page.getByRole('tab', { name: 'Explore' }).locator('.casvero-icon');
+    await expect(tabIcon).toHaveCSS('mask-image', /^url\("data:image\/svg\+xml/);
     expect(errors).toEqual([]);
   });
 });

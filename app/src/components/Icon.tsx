@@ -1,8 +1,12 @@
 // biome-ignore lint/style/noRestrictedImports: the one place that wraps Ionic's icon
 import { IonIcon } from '@ionic/react';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, CSSProperties } from 'react';
+import './Icon.css';
+import { iconMask } from './iconMask';
 
-type Props = Omit<ComponentProps<typeof IonIcon>, 'aria-label' | 'aria-hidden'> & {
+type Props = Omit<ComponentProps<typeof IonIcon>, 'aria-label' | 'aria-hidden' | 'icon'> & {
+  /** The picture: an SVG `data:` address (Ionic's icon set, or `materialSymbol`). */
+  icon: string;
   /**
    * What the icon says on its own, for an icon that stands alone (a picture with meaning and no
    * text beside it). Without it the icon is decoration: the button or text around it carries the
@@ -12,14 +16,37 @@ type Props = Omit<ComponentProps<typeof IonIcon>, 'aria-label' | 'aria-hidden'> 
 };
 
 /**
- * The app's icon. `ion-icon` announces itself as an image and, for the app's `data:` icons,
- * one without a name; inside a named button that is a second, empty announcement. So an icon
- * is hidden from assistive technology unless it is given a `label`.
+ * The app's icon: the picture drawn as a mask over the text colour, in a box of 1em, as Ionic's
+ * `ion-icon` draws it. An `ion-icon` is a component of its own (shadow root, a visibility
+ * observer, the picture fetched and checked), which cost the first screen's forty icons a good
+ * part of its start on a slow phone; the app's pictures are its own, so none of that is needed.
+ * An icon placed in a slot of an Ionic button stays an `ion-icon`, as the button's layout looks
+ * for one there.
+ *
+ * An icon is hidden from assistive technology unless it is given a `label`.
  */
-export function Icon({ label, ...props }: Props) {
-  return label === undefined ? (
-    <IonIcon {...props} aria-hidden="true" />
-  ) : (
-    <IonIcon {...props} role="img" aria-label={label} />
+export function Icon({ label, icon, className, style, color, ...props }: Props) {
+  const naming =
+    label === undefined ? { 'aria-hidden': true as const } : { role: 'img', 'aria-label': label };
+  if (props.slot !== undefined) {
+    return (
+      <IonIcon
+        {...props}
+        {...naming}
+        icon={icon}
+        className={className}
+        style={style}
+        color={color}
+      />
+    );
+  }
+  const classes = ['casvero-icon', color && `ion-color ion-color-${color}`, className];
+  return (
+    <span
+      {...naming}
+      id={props.id}
+      className={classes.filter(Boolean).join(' ')}
+      style={{ ...style, '--casvero-icon-picture': iconMask(icon) } as CSSProperties}
+    />
   );
 }
