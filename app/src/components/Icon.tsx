@@ -18,16 +18,17 @@ type Props = Omit<ComponentProps<typeof IonIcon>, 'aria-label' | 'aria-hidden' |
 /**
  * The app's icon: the picture drawn as a mask over the text colour, in a box of 1em, as Ionic's
  * `ion-icon` draws it. An `ion-icon` is a component of its own (shadow root, a visibility
- * observer, the picture fetched and checked), which cost the first screen's forty icons a good
- * part of its start on a slow phone; the app's pictures are its own, so none of that is needed.
- * An icon placed in a slot of an Ionic button stays an `ion-icon`, as the button's layout looks
- * for one there.
+ * observer, the picture fetched and checked), and the first screen's forty of them showed in its
+ * long tasks; the app's pictures are its own, so none of that is needed. The element is an `<i>`,
+ * which no style sheet of the app gives text rules (a `span` would take its neighbours'). An
+ * icon placed in a slot of an Ionic button stays an `ion-icon`, as the button's layout looks for
+ * one there.
  *
  * An icon is hidden from assistive technology unless it is given a `label`.
  */
 export function Icon({ label, icon, className, style, color, ...props }: Props) {
   const naming =
-    label === undefined ? { 'aria-hidden': true as const } : { role: 'img', 'aria-label': label };
+    label === undefined ? { 'aria-hidden': 'true' as const } : { role: 'img', 'aria-label': label };
   if (props.slot !== undefined) {
     return (
       <IonIcon
@@ -42,7 +43,7 @@ export function Icon({ label, icon, className, style, color, ...props }: Props) 
   }
   const classes = ['casvero-icon', color && `ion-color ion-color-${color}`, className];
   return (
-    <span
+    <i
       {...naming}
       id={props.id}
       className={classes.filter(Boolean).join(' ')}
