@@ -42,10 +42,14 @@ export function Icon({ label, icon, className, style, color, ...props }: Props) 
     );
   }
   const classes = ['casvero-icon', color && `ion-color ion-color-${color}`, className];
+  // Of the rest, what an element of the page takes: its id and data attributes.
+  const attributes = Object.fromEntries(
+    Object.entries(props).filter(([name]) => name === 'id' || name.startsWith('data-')),
+  );
   return (
     <i
       {...naming}
-      id={props.id}
+      {...attributes}
       className={classes.filter(Boolean).join(' ')}
       style={{ ...style, '--casvero-icon-picture': iconMask(icon) } as CSSProperties}
     />
