@@ -44,15 +44,17 @@ test('switching tabs shows each page and reloads nothing', async ({ page }) => {
 test("the other tabs' first reads wait for the feed's first page; a tab chosen sooner loads at once", async ({
   page,
 }) => {
-  // The feed's first page is held back, then fails.
+  // The feed's first page is held back, then fails (the read made at start-up and the one
+  // made again after it alike).
   let releaseFeed = () => {};
+  const feedReleased = new Promise<void>((release) => {
+    releaseFeed = release;
+  });
   const feedAsked = new Promise<void>((asked) => {
     void page.route('**/rest/v1/community_listings?*', async (route) => {
       if (route.request().method() !== 'GET') return route.fallback();
       asked();
-      await new Promise<void>((release) => {
-        releaseFeed = release;
-      });
+      await feedReleased;
       await route.abort('connectionrefused');
     });
   });
