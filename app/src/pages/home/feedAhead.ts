@@ -8,8 +8,9 @@ import { type FeedFilter, initialHomeState } from './homeState';
 /**
  * The feed's first page, read during start-up as soon as a resident's stored session is restored
  * (while the splash still shows), so that the read and then the first screen's photos travel
- * beside the tab shell's code instead of after it is drawn. The home tab's first load takes it, once; a read for someone else, a later one, one for
- * another filter or page, or one that failed is not used, and the tab reads for itself.
+ * beside the tab shell's code instead of after it is drawn. The home tab's first load takes it,
+ * once. A read for someone else, for another filter or page, or older than `freshForMs` is not
+ * used, and one that failed is read again: the tab then reads for itself.
  */
 
 /** Past this age the page is read again rather than shown. */
