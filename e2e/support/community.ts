@@ -39,8 +39,33 @@ interface AppNavigator {
   push: (screen: unknown, props?: object) => Promise<unknown>;
 }
 
-/** Pulls a page's content down from its top, as a finger does for pull-to-refresh. */
+/**
+ * Pulls a page's content down from its top, as a finger does for pull-to-refresh, until the
+ * refresher has started a refresh. Ionic's refresher sets up its gesture only once its content
+ * and a module of its own have loaded, so on a busy machine a pull made as soon as the page is
+ * shown can come before it listens; such a pull is made again. A refresher that never refreshes
+ * still fails here.
+ */
 export async function pullToRefresh(page: Page, content: ReturnType<Page['locator']>) {
+  const refreshes = () =>
+    page.evaluate(() => {
+      const counted = window as unknown as { __casveroRefreshes?: number };
+      if (counted.__casveroRefreshes === undefined) {
+        counted.__casveroRefreshes = 0;
+        document.addEventListener('ionRefresh', () => {
+          counted.__casveroRefreshes = (counted.__casveroRefreshes ?? 0) + 1;
+        });
+      }
+      return counted.__casveroRefreshes;
+    });
+  const before = await refreshes();
+  await expect(async () => {
+    await pullOnce(page, content);
+    await expect.poll(refreshes, { timeout: 2_000 }).toBeGreaterThan(before);
+  }).toPass({ timeout: 20_000 });
+}
+
+async function pullOnce(page: Page, content: ReturnType<Page['locator']>) {
   const box = await content.boundingBox();
   if (!box) throw new Error('Nothing to pull');
   const x = box.x + box.width / 2;
