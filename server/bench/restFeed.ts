@@ -6,6 +6,9 @@
  * builds it, REST sends it. Prints p50 (with p25–p75 and p99) of
  *   - the page read by a client in another process (restFeedClient.ts) over keep-alive HTTP and
  *     through supabase-js, and the server's own time for it (arrival to the answer's last byte),
+ *   - the same page from a bare HTTP server in this process that makes the same database call
+ *     as the caller and nothing else (no routing, key check, parsing or planning): what Node's
+ *     HTTP and the hop between the processes cost by themselves, the floor under REST's figure,
  *   - the same statement run directly (the superuser, no row-level security) and as the caller
  *     (role, claims and row-level security, no HTTP), in this process, interleaved with the reads
  *     above so that the machine's load weighs on all alike,
@@ -14,7 +17,8 @@
  */
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import type { ServerResponse } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { queryWithClaims } from '../src/db/withRole.ts';
 import { loadCatalogue } from '../src/rest/catalogue.ts';
 import { parseRequest } from '../src/rest/parse/request.ts';
@@ -98,13 +102,14 @@ async function bench(engine: Engine) {
     const statements = Array.from({ length: pages }, (_, p) => feedStatement(catalogue, p));
     // The rows, as a client of the database has them: the statement's JSON, parsed.
     const rowsOf = (r: { rows: { body?: unknown }[] }) => {
-      const rows = JSON.parse(String(r.rows[0]?.body));
-      if (rows.length !== 10) throw new Error('direct read failed');
+      const body = String(r.rows[0]?.body);
+      if (JSON.parse(body).length !== 10) throw new Error('direct read failed');
+      return body;
     };
     const sqlPage = async (i: number) => {
       const s = statements[i % pages];
       if (!s) throw new Error('no statement');
-      rowsOf(await server.ctx.db.query(s.text, s.params));
+      return rowsOf(await server.ctx.db.query(s.text, s.params));
     };
 
     // The same statement as the caller, run as REST runs it: the role, the claims and row-level
@@ -112,7 +117,9 @@ async function bench(engine: Engine) {
     const callerPage = async (i: number) => {
       const s = statements[i % pages];
       if (!s) throw new Error('no statement');
-      rowsOf(await queryWithClaims(server.ctx.db, claims, { sql: s.text, params: s.params }));
+      return rowsOf(
+        await queryWithClaims(server.ctx.db, claims, { sql: s.text, params: s.params }),
+      );
     };
 
     for (let i = 0; i < 50; i++) {
@@ -128,11 +135,13 @@ async function bench(engine: Engine) {
     };
     // Ahead of the app's own listener, which runs the request's first steps before it returns.
     server.http.prependListener('request', timeServed);
-    const remote = await clientProcess(server.url, server.anonKey, token, {
+    const bare = await bareServer((offset) => callerPage(offset / 10));
+    const remote = await clientProcess(server.url, bare.url, server.anonKey, token, {
       sql: sqlPage,
       caller: callerPage,
     });
     server.http.off('request', timeServed);
+    bare.server.close();
     // Only the measured requests: the warm-up's come first.
     const served = serverTimes.slice(-(remote.http.length + remote.supabase.length));
 
@@ -164,6 +173,7 @@ async function bench(engine: Engine) {
     );
     line('  end to end, supabase-js', remote.supabase, vsSql(remote.supabase));
     line('  server time', served, vsSql(served));
+    line('  a bare HTTP server, same call', remote.bare, vsSql(remote.bare));
     console.log(
       `requests per second at concurrency ${CONCURRENCY}, in this process: REST ${restRps.toFixed(0)}, direct SQL ${sqlRps.toFixed(0)}, as the caller ${callerRps.toFixed(0)}`,
     );
@@ -172,19 +182,47 @@ async function bench(engine: Engine) {
   }
 }
 
+/**
+ * An HTTP server that answers every request with the feed page at its `offset`, read by `page`
+ * (the statement as the caller), and nothing else.
+ */
+async function bareServer(page: (offset: number) => Promise<string>) {
+  const server = createServer((req, res) => {
+    const offset = Number(/[?&]offset=(\d+)/.exec(req.url ?? '')?.[1] ?? 0);
+    page(offset).then(
+      (body) => {
+        res.writeHead(200, {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': String(Buffer.byteLength(body)),
+        });
+        res.end(body);
+      },
+      () => {
+        res.writeHead(500);
+        res.end();
+      },
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { server, url: `http://127.0.0.1:${port}` };
+}
+
 interface ClientTimes {
   http: number[];
+  bare: number[];
   supabase: number[];
   sql: number[];
   caller: number[];
 }
 
 /**
- * Runs bench/restFeedClient.ts in a child process against `url`, running `inProcess` reads here
- * when it asks for them (timed here); every time it measured, in ms.
+ * Runs bench/restFeedClient.ts in a child process against `url` (and `bareUrl`), running
+ * `inProcess` reads here when it asks for them (timed here); every time it measured, in ms.
  */
 function clientProcess(
   url: string,
+  bareUrl: string,
   key: string,
   token: string,
   inProcess: Record<'sql' | 'caller', (i: number) => Promise<unknown>>,
@@ -196,6 +234,7 @@ function clientProcess(
       env: {
         ...process.env,
         BENCH_URL: url,
+        BENCH_BARE_URL: bareUrl,
         BENCH_KEY: key,
         BENCH_TOKEN: token,
         BENCH_SELECT: SELECT.replace(/\s+/g, ''),

@@ -3,6 +3,7 @@
  * work (HTTP, JSON parsing) does not share the server's event loop. For each of SAMPLES pages, one
  * after another, it reads the page
  *   - over HTTP with a keep-alive agent (the request supabase-js sends, its JSON parsed),
+ *   - the same way from the bare server at BENCH_BARE_URL (the same database call, no REST),
  *   - through supabase-js (its query builder and fetch),
  * and between them asks the benchmark process (over IPC) to run the same page as direct SQL and as
  * SQL under the caller's role, timed there; so all four are measured under the same load. Sends
@@ -12,7 +13,13 @@ import { Agent, request } from 'node:http';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-const { BENCH_URL = '', BENCH_KEY = '', BENCH_TOKEN = '', BENCH_SELECT = '' } = process.env;
+const {
+  BENCH_URL = '',
+  BENCH_BARE_URL = '',
+  BENCH_KEY = '',
+  BENCH_TOKEN = '',
+  BENCH_SELECT = '',
+} = process.env;
 const samples = Number(process.env.BENCH_SAMPLES ?? 600);
 const PAGES = 50;
 const client = createClient(BENCH_URL, BENCH_KEY, {
@@ -32,6 +39,7 @@ async function viaSupabase(i: number) {
 }
 
 const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+const bareAgent = new Agent({ keepAlive: true, maxSockets: 1 });
 const headers = {
   apikey: BENCH_KEY,
   authorization: `Bearer ${BENCH_TOKEN}`,
@@ -39,12 +47,13 @@ const headers = {
   'accept-profile': 'public',
   'x-client-info': 'casvero-bench',
 };
-const pageUrl = (i: number) =>
-  `${BENCH_URL}/rest/v1/community_listings?select=${encodeURIComponent(BENCH_SELECT)}&order=created_at.desc.nullslast&offset=${(i % PAGES) * 10}&limit=10`;
+const pageUrl = (i: number, base = BENCH_URL) =>
+  `${base}/rest/v1/community_listings?select=${encodeURIComponent(BENCH_SELECT)}&order=created_at.desc.nullslast&offset=${(i % PAGES) * 10}&limit=10`;
 
-function viaHttp(i: number): Promise<void> {
+function viaHttp(i: number, bare = false): Promise<void> {
   return new Promise((resolve, reject) => {
-    const req = request(pageUrl(i), { agent, headers }, (res) => {
+    const url = pageUrl(i, bare ? BENCH_BARE_URL : BENCH_URL);
+    const req = request(url, { agent: bare ? bareAgent : agent, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
@@ -76,19 +85,23 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 
 for (let i = 0; i < 50; i++) {
   await viaHttp(i);
+  await viaHttp(i, true);
   await viaSupabase(i);
 }
 const times = {
   http: [] as number[],
+  bare: [] as number[],
   supabase: [] as number[],
   sql: [] as number[],
   caller: [] as number[],
 };
 for (let i = 0; i < samples; i++) {
   times.http.push(await timed(() => viaHttp(i)));
+  times.bare.push(await timed(() => viaHttp(i, true)));
   times.sql.push(await inBenchProcess('sql', i));
   times.supabase.push(await timed(() => viaSupabase(i)));
   times.caller.push(await inBenchProcess('caller', i));
 }
 agent.destroy();
+bareAgent.destroy();
 process.send?.({ done: times }, () => process.exit(0));
