@@ -6,7 +6,7 @@
  *   - the same way from the bare server at BENCH_BARE_URL (the same database call, no REST),
  *   - through supabase-js (its query builder and fetch),
  * and between them asks the benchmark process (over IPC) to run the same page as direct SQL and as
- * SQL under the caller's role, timed there; so all four are measured under the same load. Sends
+ * SQL under the caller's role, timed there; so all five are measured under the same load. Sends
  * every time (ms) back over IPC at the end.
  */
 import { Agent, request } from 'node:http';
