@@ -65,6 +65,7 @@ function feedStatement(catalogue: Awaited<ReturnType<typeof loadCatalogue>>, pag
 
 async function bench(engine: Engine) {
   const server = await startTestServer({ seed: false, engine });
+  let bare: Awaited<ReturnType<typeof bareServer>> | undefined;
   try {
     await server.sql(`
       insert into auth.users (id, aud, role, email, created_at, updated_at)
@@ -135,13 +136,12 @@ async function bench(engine: Engine) {
     };
     // Ahead of the app's own listener, which runs the request's first steps before it returns.
     server.http.prependListener('request', timeServed);
-    const bare = await bareServer((offset) => callerPage(offset / 10));
+    bare = await bareServer((offset) => callerPage(offset / 10));
     const remote = await clientProcess(server.url, bare.url, server.anonKey, token, {
       sql: sqlPage,
       caller: callerPage,
     });
     server.http.off('request', timeServed);
-    bare.server.close();
     // Only the measured requests: the warm-up's come first.
     const served = serverTimes.slice(-(remote.http.length + remote.supabase.length));
 
@@ -178,6 +178,7 @@ async function bench(engine: Engine) {
       `requests per second at concurrency ${CONCURRENCY}, in this process: REST ${restRps.toFixed(0)}, direct SQL ${sqlRps.toFixed(0)}, as the caller ${callerRps.toFixed(0)}`,
     );
   } finally {
+    bare?.server.close();
     await server.stop();
   }
 }
@@ -197,9 +198,9 @@ async function bareServer(page: (offset: number) => Promise<string>) {
         });
         res.end(body);
       },
-      () => {
-        res.writeHead(500);
-        res.end();
+      (failure: unknown) => {
+        res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+        res.end(failure instanceof Error ? failure.message : String(failure));
       },
     );
   });

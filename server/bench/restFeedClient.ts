@@ -57,8 +57,13 @@ function viaHttp(i: number, bare = false): Promise<void> {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
-        const rows = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-        if (res.statusCode !== 200 || rows.length !== 10) reject(new Error('feed read failed'));
+        const text = Buffer.concat(chunks).toString('utf8');
+        // A refused read says what it got, rather than failing to parse an error page.
+        if (res.statusCode !== 200) {
+          reject(new Error(`feed read from ${url} failed: ${res.statusCode} ${text}`));
+          return;
+        }
+        if (JSON.parse(text).length !== 10) reject(new Error(`feed read from ${url}: not 10 rows`));
         else resolve();
       });
       res.on('error', reject);
