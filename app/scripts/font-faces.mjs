@@ -10,7 +10,6 @@ import { fileURLToPath } from 'node:url';
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const faces = {
   roboto: [400, 500, 700],
-  outfit: [400, 500, 600, 700],
   poppins: [400, 500, 600, 700],
   'mochiy-pop-one': [400],
 };
@@ -41,6 +40,27 @@ for (const [pkg, weights] of Object.entries(faces)) {
 }`);
     }
   }
+}
+// Outfit, the face of most text, in its variable form: one file of ~32 KB covers every weight the
+// screens use, where each static weight is ~14 KB (a first screen takes three or four). Its range
+// stops at the heaviest weight used, so a heavier request draws as 700 did with the static faces.
+const outfit = readFileSync(
+  join(appDir, '..', 'node_modules', '@fontsource-variable', 'outfit', 'wght.css'),
+  'utf8',
+);
+for (const block of outfit.split('@font-face').slice(1)) {
+  const file = block.match(/url\(\.\/files\/([^)]+\.woff2)\)/)?.[1];
+  if (!file || !subsets.some((s) => file === `outfit-${s}-wght-normal.woff2`)) continue;
+  const range = block.match(/unicode-range:\s*([^;]+);/)?.[1];
+  if (!range) throw new Error('Unexpected face in @fontsource-variable/outfit/wght.css');
+  out.push(`@font-face {
+  font-family: 'Outfit';
+  font-style: normal;
+  font-display: swap;
+  font-weight: 400 700;
+  src: url('@fontsource-variable/outfit/files/${file}') format('woff2-variations');
+  unicode-range: ${range};
+}`);
 }
 writeFileSync(join(appDir, 'src', 'theme', 'fonts.css'), `${out.join('\n')}\n`);
 console.log(`src/theme/fonts.css: ${out.length - 1} faces`);
