@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { buildInfoDefines } from './scripts/buildInfo.ts';
+import { ionAppHelpers } from './scripts/ionAppHelpers.ts';
 import { ionicImports } from './scripts/ionicImports.ts';
 import { splashPage } from './scripts/splashPage.ts';
 
@@ -19,6 +20,7 @@ export default defineConfig({
   plugins: [
     // Each Ionic component and icon travels with the screens that use it (see the plugin).
     ionicImports(),
+    ionAppHelpers(),
     react(),
     // index.html draws the splash itself, before any script has arrived.
     splashPage(fileURLToPath(new URL('./src/pages/splash/SplashContent.css', import.meta.url))),
