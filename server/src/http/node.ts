@@ -4,6 +4,7 @@
  * and writes the `HttpResponse` back.
  */
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
+import { compressForClient } from './compress.ts';
 import type { HttpRequest, HttpResponse } from './types.ts';
 
 export interface NodeBridgeOptions {
@@ -43,7 +44,8 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefin
   });
 }
 
-function send(res: ServerResponse, response: HttpResponse, head: boolean) {
+function send(res: ServerResponse, request: HttpRequest, answer: HttpResponse, head: boolean) {
+  const response = compressForClient(answer, request.headers['accept-encoding']);
   const body = response.body ?? '';
   // Text goes as it is: Node writes it after the head in one write, without a copy into a buffer.
   const length = typeof body === 'string' ? Buffer.byteLength(body) : body.length;
@@ -65,15 +67,15 @@ async function answer(
   if (declared > limit) {
     req.resume();
     res.setHeader('connection', 'close');
-    return send(res, await options.tooLarge(request, limit), false);
+    return send(res, request, await options.tooLarge(request, limit), false);
   }
   // A request without a body need not wait for its end to be read.
   const hasBody = headers['transfer-encoding'] !== undefined || declared > 0;
   if (!hasBody) req.resume();
   const body = hasBody ? await readBody(req, limit) : Buffer.alloc(0);
-  if (body === undefined) return send(res, await options.tooLarge(request, limit), false);
+  if (body === undefined) return send(res, request, await options.tooLarge(request, limit), false);
   request.body = body;
-  send(res, await handle(request), request.method === 'HEAD');
+  send(res, request, await handle(request), request.method === 'HEAD');
 }
 
 export function toNodeListener(
