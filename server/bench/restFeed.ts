@@ -4,8 +4,9 @@
  * TEST_DATABASE_URL, as well); the read is the home feed's: 10 rows, newest first, with the poster
  * embedded, pages 1 to 50. Both sides end with the rows parsed from the same JSON: the statement
  * builds it, REST sends it. Prints p50 (with p25–p75 and p99) of
- *   - the page read by a client in another process (restFeedClient.ts) over keep-alive HTTP and
- *     through supabase-js, and the server's own time for it (arrival to the answer's last byte),
+ *   - the page read by a client in another process (restFeedClient.ts) over keep-alive HTTP (plain
+ *     answers) and through supabase-js (gzipped ones: its fetch asks for them, as a browser does),
+ *     and the server's own time for it (arrival to the answer's last byte),
  *   - the same page from a bare HTTP server in this process that makes the same database call
  *     as the caller and nothing else (no routing, key check, parsing or planning): what Node's
  *     HTTP and the hop between the processes cost by themselves, the floor under REST's figure,
