@@ -8,8 +8,16 @@
  * formatters read a date's own fields, so a wall-clock date prints as stored and a local
  * `Date` (today, a picked day) prints as the device shows it.
  */
-import { type UTCDate, utc } from '@date-fns/utc';
+import type { UTCDate } from '@date-fns/utc';
+import { UTCDateMini } from '@date-fns/utc/date/mini';
 import { format, isValid, parseISO } from 'date-fns';
+
+/**
+ * date-fns's context for wall-clock dates. The minimal UTC date has the same fields as the full
+ * one; the full one's module builds three `Intl.DateTimeFormat`s when it loads, for a `toString`
+ * family the app never calls, and that cost a phone some 50 ms on the first screen.
+ */
+const utc = (value: Date | number | string): UTCDate => new UTCDateMini(+new Date(value));
 
 /** The patterns the app shows dates in (date-fns tokens, en_US). */
 export const datePatterns = {
