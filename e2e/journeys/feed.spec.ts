@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { rowsOf, serviceClient } from '../support/backend';
+import { pullToRefresh } from '../support/community';
 import { demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
 
 const openAsAyesha = (page: Page) => openSignedIn(page, demoAccounts.ayesha);
@@ -127,7 +128,6 @@ test('a late further page of the previous filter is not added under the new one'
 
 test('pulling the feed down reloads it from the first page, with a listing posted meanwhile', async ({
   page,
-  context,
 }) => {
   const reads = watchFeedReads(page);
   await openAsAyesha(page);
@@ -139,16 +139,9 @@ test('pulling the feed down reloads it from the first page, with a listing poste
     title: 'Green water bottle',
     description: 'Steel, with a dent.',
   });
-  // A finger pulls the page down from near its top (Chromium touch events).
-  const cdp = await context.newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
-    });
-  await touch('touchStart', 250);
-  for (let y = 265; y <= 650; y += 15) await touch('touchMove', y);
-  await touch('touchEnd', 650);
+  // A finger pulls the page down from its top (made again should the refresher not listen yet:
+  // it comes once the page has drawn).
+  await pullToRefresh(page, page.locator('.home-screen__content'));
   await expect(page.locator('.feed-card__title').first()).toHaveText('Green water bottle');
   expect(reads.map((r) => r.get('offset'))).toEqual(['0', '0']);
 });

@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, use } from 'react';
+import { whenIdle } from '../lib/idle';
 import { debugLog, describeFailure } from './debugLog';
 
 /** A screen loaded on first use, whose code can be fetched ahead with `preload()`. */
@@ -66,19 +67,14 @@ export function prefetchWhenIdle(
       },
     );
   };
-  let idle: number | undefined;
+  let cancelIdle: (() => void) | undefined;
   const settled = window.setTimeout(() => {
-    idle =
-      typeof window.requestIdleCallback === 'function'
-        ? window.requestIdleCallback(fetchAll, { timeout: 3000 })
-        : window.setTimeout(fetchAll, 0);
+    cancelIdle = whenIdle(fetchAll, 3000);
   }, settleMs);
   return () => {
     stopped = true;
     window.clearTimeout(settled);
     window.removeEventListener('online', fetchAll);
-    if (idle === undefined) return;
-    if (typeof window.cancelIdleCallback === 'function') window.cancelIdleCallback(idle);
-    else window.clearTimeout(idle);
+    cancelIdle?.();
   };
 }

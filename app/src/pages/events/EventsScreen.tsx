@@ -1,15 +1,10 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useRef } from 'react';
 import { settings } from '../../backend/settings';
 import type { DbRow } from '../../backend/tables';
 import { Icon } from '../../components/Icon';
 import { LoadFailedView } from '../../components/LoadFailedView';
+import { PullToRefresh } from '../../components/PullToRefresh';
 import { mailtoUri, telUri } from '../../platform/launcher';
 import { useNavigator } from '../../shell/navigator';
 import type { TabPageProps } from '../main/tabPage';
@@ -68,9 +63,7 @@ export function EventsScreen({ tab: events }: TabPageProps<Events>) {
         </div>
       ) : (
         <IonContent className="events-screen__content">
-          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={onRefresh} />
           <div className="events-page">
             {_buildHeader()}
             {view === 'failed' && (

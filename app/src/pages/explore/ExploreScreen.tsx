@@ -1,14 +1,9 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useCallback } from 'react';
 import type { DbRow } from '../../backend/tables';
 import { Icon } from '../../components/Icon';
 import { LoadFailedView } from '../../components/LoadFailedView';
+import { PullToRefresh } from '../../components/PullToRefresh';
 import { useNavigator } from '../../shell/navigator';
 import type { TabPageProps } from '../main/tabPage';
 import { ExploreItemTile } from './ExploreItemTile';
@@ -61,9 +56,7 @@ export function ExploreScreen({ tab: explore }: TabPageProps<Explore>) {
   return (
     <div className="explore-screen ion-page">
       <IonContent className="explore-screen__content">
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={onRefresh} />
         <div className="explore-page">
           {_buildHeader()}
           {_buildCategories(category, (next) => void explore.selectCategory(next))}

@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import {
   add,
   alertCircleOutline,
@@ -19,6 +12,7 @@ import { currentUser } from '../../backend/client';
 import type { DbRow } from '../../backend/tables';
 import { Icon } from '../../components/Icon';
 import { LoadFailedView } from '../../components/LoadFailedView';
+import { PullToRefresh } from '../../components/PullToRefresh';
 import { prefetchWhenIdle } from '../../shell/lazyScreen';
 import { useNavigator } from '../../shell/navigator';
 import type { TabPageProps } from '../main/tabPage';
@@ -129,9 +123,7 @@ export function HomeScreen({ tab: home }: TabPageProps<Home>) {
           scrollEvents
           onIonScroll={onScroll}
         >
-          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={onRefresh} />
           <div className="home-feed">
             {_buildQuickActionCard(openMyListings, openCreatePost)}
             {_buildFilterSection(state.selectedFilter, (filter) => void home.selectFilter(filter))}

@@ -1,15 +1,10 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { arrowBack, checkmarkCircleOutline, search, trash } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentUser } from '../../backend/client';
 import type { DbRow } from '../../backend/tables';
 import { Icon } from '../../components/Icon';
+import { PullToRefresh } from '../../components/PullToRefresh';
 import { debugLog, describeFailure, describeFailureForResident } from '../../shell/debugLog';
 import { showMessage } from '../../shell/messageBar';
 import { useNavigator } from '../../shell/navigator';
@@ -114,9 +109,7 @@ export function ManagePostsScreen({ onChanged }: ManagePostsScreenProps) {
         _buildEmptyState()
       ) : (
         <IonContent className="manage-posts__content">
-          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={onRefresh} />
           <div className="manage-posts__page">
             {_buildStatsDashboard(listingStats(listings))}
             {_buildSectionHeader('Recent Posts')}

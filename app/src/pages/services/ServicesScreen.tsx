@@ -1,14 +1,9 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { notifications } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { Icon } from '../../components/Icon';
 import { LoadFailedView } from '../../components/LoadFailedView';
+import { PullToRefresh } from '../../components/PullToRefresh';
 import type { TabPageProps } from '../main/tabPage';
 import { addIcon, editDocumentIcon, inboxIcon, reportProblemIcon, wrenchIcon } from './icons';
 import { SignInInvitation } from './SignInInvitation';
@@ -35,9 +30,7 @@ export function ServicesScreen({ tab: services }: TabPageProps<Services>) {
   return (
     <div className="ion-page services-screen">
       <IonContent className="services-screen__content">
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={onRefresh} />
         <div className="services-page">
           {_buildHeader()}
           {_buildTabSwitcher(state.selectedTab, services.selectTab)}

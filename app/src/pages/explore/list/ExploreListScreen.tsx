@@ -1,14 +1,9 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DbRow } from '../../../backend/tables';
 import { Icon } from '../../../components/Icon';
 import { LoadFailedView } from '../../../components/LoadFailedView';
+import { PullToRefresh } from '../../../components/PullToRefresh';
 import { debugLog, describeFailure } from '../../../shell/debugLog';
 import { useNavigator, useRoute } from '../../../shell/navigator';
 import { useStillShown } from '../../../shell/stillShown';
@@ -109,9 +104,7 @@ export function ExploreListScreen({ category, title, featured }: ExploreListScre
       )}
       {view === 'cards' && (
         <IonContent className="explore-list__content">
-          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={onRefresh} />
           <div className="explore-list__cards">
             {state._items.map((row, index) => (
               <ExploreItemTile

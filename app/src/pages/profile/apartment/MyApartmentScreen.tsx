@@ -3,8 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -15,6 +13,7 @@ import { useCallback } from 'react';
 import type { DbRow } from '../../../backend/tables';
 import { Icon } from '../../../components/Icon';
 import { LoadFailedView } from '../../../components/LoadFailedView';
+import { PullToRefresh } from '../../../components/PullToRefresh';
 import { useNavigator, useRoute } from '../../../shell/navigator';
 import { AuthScreen } from '../../auth/screens';
 import { LOGIN_PROMPT_TEXT } from '../profileState';
@@ -92,9 +91,7 @@ export function MyApartmentScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="my-apartment__content">
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh} disabled={state.signedOut}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={onRefresh} disabled={state.signedOut} />
         {state.loading ? (
           <div className="my-apartment__centre">
             <IonSpinner name="circular" className="my-apartment__spinner" aria-label="Loading" />

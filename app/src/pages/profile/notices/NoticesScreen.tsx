@@ -1,15 +1,10 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { supabase } from '../../../backend/client';
 import { type DbRow, tables } from '../../../backend/tables';
 import { Icon } from '../../../components/Icon';
 import { LoadFailedView } from '../../../components/LoadFailedView';
+import { PullToRefresh } from '../../../components/PullToRefresh';
 import { debugLog, describeFailure } from '../../../shell/debugLog';
 import { useRoute } from '../../../shell/navigator';
 import { useStillShown } from '../../../shell/stillShown';
@@ -108,9 +103,7 @@ export function NoticesScreen() {
       )}
       {view === 'cards' && (
         <IonContent className="notices-screen__content">
-          <IonRefresher slot="fixed" onIonRefresh={_refreshData}>
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={_refreshData} />
           <div className="notices-list">
             {state._notices.map((row, index) => _buildNoticeCard(row, index))}
           </div>

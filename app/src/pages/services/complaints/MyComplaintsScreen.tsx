@@ -6,8 +6,6 @@ import {
   IonFabButton,
   IonHeader,
   IonLabel,
-  IonRefresher,
-  IonRefresherContent,
   IonSegment,
   IonSegmentButton,
   IonSegmentContent,
@@ -22,6 +20,7 @@ import { useCallback, useId, useState } from 'react';
 import type { DbRow } from '../../../backend/tables';
 import { Icon } from '../../../components/Icon';
 import { LoadFailedView } from '../../../components/LoadFailedView';
+import { PullToRefresh } from '../../../components/PullToRefresh';
 import { useRoute } from '../../../shell/navigator';
 import '../../home/pageParts.css';
 import { clipboardCheckIcon, clockIcon, refreshIcon } from '../icons';
@@ -136,9 +135,7 @@ function _buildComplaintList(
   }
   return (
     <IonContent className="my-complaints__content">
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={onRefresh} />
       <div className="my-complaints__list">
         {rows.map((row, index) => _buildComplaintCard(row, index))}
       </div>
