@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   datePatterns,
@@ -63,6 +64,8 @@ describe('formats', () => {
     [datePatterns.dayTwoDigits, '2025-03-07', '07'],
     [datePatterns.monthName, '2025-11-21T18:00:00', 'Nov'],
     [datePatterns.localDateTime, '2025-03-05', '2025-03-05T00:00:00.000'],
+    [datePatterns.clockTime, '2025-03-05T16:05:00', '4:05 PM'],
+    [datePatterns.clockTime, '2025-03-05T00:30:00', '12:30 AM'],
   ])('%s of %s is %s', (pattern, text, expected) => {
     expect(formatStoredDate(text, pattern)).toBe(expected);
   });
@@ -71,6 +74,19 @@ describe('formats', () => {
     const picked = new Date(2025, 2, 5);
     expect(formatDate(picked, datePatterns.localDateTime)).toBe('2025-03-05T00:00:00.000');
     expect(formatDate(picked, datePatterns.dayMonthYear)).toBe('5/3/2025');
+  });
+
+  it("writes every pattern as date-fns's full formatter does, month by month", () => {
+    for (let month = 0; month < 12; month++) {
+      const date = new Date(2025, month, 1 + month * 2, month * 2, 7, 9, 45);
+      for (const pattern of Object.values(datePatterns)) {
+        expect(formatDate(date, pattern), pattern).toBe(format(date, pattern));
+      }
+    }
+  });
+
+  it('refuses a date that is not one, as date-fns does', () => {
+    expect(() => formatDate(new Date(Number.NaN), datePatterns.dayMonthName)).toThrow(RangeError);
   });
 });
 

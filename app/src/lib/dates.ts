@@ -10,7 +10,7 @@
  */
 import type { UTCDate } from '@date-fns/utc';
 import { UTCDateMini } from '@date-fns/utc/date/mini';
-import { format, isValid, parseISO } from 'date-fns';
+import { isValid, lightFormat, parseISO } from 'date-fns';
 
 /**
  * date-fns's context for wall-clock dates. The minimal UTC date has the same fields as the full
@@ -35,6 +35,8 @@ export const datePatterns = {
   dayTwoDigits: 'dd',
   /** Mar: the month's three-letter English abbreviation. */
   monthName: 'MMM',
+  /** 4:05 PM: the time of day on a 12-hour clock. */
+  clockTime: 'h:mm a',
   /** 2025-03-05T00:00:00.000: a local date-time with milliseconds and no zone. */
   localDateTime: "yyyy-MM-dd'T'HH:mm:ss.SSS",
 } as const;
@@ -58,9 +60,14 @@ export function parseStoredInstant(text: string | null | undefined): Date | null
   return isValid(date) ? date : null;
 }
 
+const monthNames = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+
 /** A date in one of the app's patterns, from the date's own fields (see above). */
 export function formatDate(date: Date, pattern: DatePattern): string {
-  return format(date, pattern);
+  // date-fns's light formatter writes numbers only, and leaves out the locale data and the
+  // formatters of every other token that `format` brings into the tab shell (~5 KiB compressed).
+  // The one name the patterns hold, the month's three letters, goes in as quoted text.
+  return lightFormat(date, pattern.replace('MMM', () => `'${monthNames[date.getMonth()]}'`));
 }
 
 /** A stored date text in a pattern by the date rule; null when the text does not parse. */
@@ -69,7 +76,7 @@ export function formatStoredDate(
   pattern: DatePattern,
 ): string | null {
   const date = parseStoredDate(text);
-  return date ? format(date, pattern) : null;
+  return date ? formatDate(date, pattern) : null;
 }
 
 /**
@@ -83,7 +90,7 @@ export function parsePickedDay(text: string): Date | null {
   if (!parts) return null;
   const date = new Date(2000, 0, 1);
   date.setFullYear(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
-  return isValid(date) && format(date, datePatterns.isoDay) === text ? date : null;
+  return isValid(date) && formatDate(date, datePatterns.isoDay) === text ? date : null;
 }
 
 const minuteMs = 60_000;

@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { parseStoredInstant } from './dates';
+import { datePatterns, formatDate, parseStoredInstant } from './dates';
 
 /**
  * "Acknowledged by Tariq Mehmood, 4:05 PM": who of security took an alert on, and when, in the
@@ -13,5 +12,5 @@ export function acknowledgementLine(
   const when = parseStoredInstant(at);
   if (!when) return null;
   const who = name?.trim() ? name.trim() : 'security';
-  return `Acknowledged by ${who}, ${format(when, 'h:mm a')}`;
+  return `Acknowledged by ${who}, ${formatDate(when, datePatterns.clockTime)}`;
 }
