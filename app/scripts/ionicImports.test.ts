@@ -21,7 +21,19 @@ describe('the wrappers read from the installed @ionic/react', () => {
     expect(datetime).toContain("from '@ionic/core/components/ion-datetime.js'");
     expect(datetime).toContain("onIonChange: 'ionChange'");
     expect(datetime).toMatch(/export const IonDatetime = \/\*@__PURE__\*\/ createComponent\(\{/);
-    for (const name of ['IonContent', 'IonRefresher', 'IonSpinner', 'IonToolbar', 'IonInput']) {
+    const segment = wrappers.get('IonSegment') ?? '';
+    expect(segment).toContain("events: { onIonChange: 'ionChange' },");
+    for (const name of [
+      'IonContent',
+      'IonRefresher',
+      'IonSpinner',
+      'IonToolbar',
+      'IonInput',
+      // Their one event on a single line.
+      'IonSegmentView',
+      'IonItemSliding',
+      'IonItemOptions',
+    ]) {
       expect(wrappers.has(name), name).toBe(true);
     }
   });

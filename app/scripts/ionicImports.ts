@@ -26,9 +26,10 @@ type Library = keyof typeof libraries;
 /** Module source of each plain wrapper in `@ionic/react`'s file, by component name. */
 export function readIonicWrappers(source: string): Map<string, string> {
   const imports = importedComponents(source);
-  // Only the plain shape: a tag, the element class, React, an event map and the definer.
+  // Only the plain shape: a tag, the element class, React, an event map (on one line or several)
+  // and the definer.
   const plainLine =
-    /^\s*(tagName: '[\w-]+',|elementClass: [\w$]+,|react: React,|events: \{\},?|events: \{|on\w+: '\w+',?|\},?|defineCustomElement: [\w$]+)$/;
+    /^\s*(tagName: '[\w-]+',|elementClass: [\w$]+,|react: React,|events: \{\},?|events: \{|events: \{ on\w+: '\w+'(, on\w+: '\w+')* \},?|on\w+: '\w+',?|\},?|defineCustomElement: [\w$]+)$/;
   const call = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);$/gm;
   const wrappers = new Map<string, string>();
   for (const [, name = '', body = ''] of source.matchAll(call)) {
