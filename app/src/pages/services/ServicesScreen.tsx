@@ -5,6 +5,7 @@ import { Icon } from '../../components/Icon';
 import { LoadFailedView } from '../../components/LoadFailedView';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import type { TabPageProps } from '../main/tabPage';
+import { _getIconForCategory } from './categories';
 import { addIcon, editDocumentIcon, inboxIcon, reportProblemIcon, wrenchIcon } from './icons';
 import { SignInInvitation } from './SignInInvitation';
 import { StatusChip } from './StatusChip';
@@ -137,7 +138,7 @@ function _buildHistoryCard(item: HistoryItem) {
     <article className="history-card" key={item.id}>
       <div className="history-card__row">
         <span className="history-card__tile">
-          <Icon icon={item.icon} />
+          <Icon icon={_getIconForCategory(item.title)} />
         </span>
         <div className="history-card__lines">
           <div className="history-card__first">

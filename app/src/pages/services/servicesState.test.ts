@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LiveChange } from '../../backend/liveChanges';
-import { reportProblemIcon, waterDropIcon } from './icons';
 import {
   _formatDate,
   applyLiveChange,
@@ -68,11 +67,10 @@ describe('splitRequests', () => {
   });
 
   it.each([
-    ['the wished day first', {}, { date: '5/3', desc: 'Low pressure', icon: waterDropIcon }],
+    ['the wished day first', {}, { date: '5/3', desc: 'Low pressure' }],
     ['the filing day without one', { preferred_date: null }, { date: '1/3' }],
     ['a stored text as it is', { preferred_date: 'soon' }, { date: 'soon' }],
     ['an empty line for no description', { description: null }, { desc: '' }],
-    ['the triangle for an unknown category', { category: 'Lift' }, { icon: reportProblemIcon }],
   ])('shows %s', (_case, overrides, expected) => {
     const [item] = splitRequests([row(overrides)]).serviceRequests;
     expect(item).toMatchObject(expected);
@@ -90,7 +88,6 @@ const item = (id: string): HistoryItem => ({
   status: 'Pending',
   dateLabel: 'Requested',
   date: '5/3',
-  icon: waterDropIcon,
 });
 
 function run(events: ServicesEvent[], from: ServicesState = initialServicesState) {

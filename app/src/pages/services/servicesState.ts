@@ -1,7 +1,6 @@
 import type { LiveChange } from '../../backend/liveChanges';
 import type { DbRow } from '../../backend/tables';
 import { datePatterns, formatStoredDate } from '../../lib/dates';
-import { _getIconForCategory } from './categories';
 
 /**
  * State of the help desk tab: the chosen sub-tab and the resident's requests, split into
@@ -20,7 +19,6 @@ export interface HistoryItem {
   status: string;
   dateLabel: 'Requested' | 'Reported';
   date: string;
-  icon: string;
 }
 
 export type ServicesTab = 0 | 1;
@@ -154,7 +152,6 @@ export function historyItem(row: DbRow, index: number): HistoryItem {
     status: textOf(row.status) ?? '',
     dateLabel: service ? 'Requested' : 'Reported',
     date: date === null ? '' : _formatDate(date),
-    icon: _getIconForCategory(category),
   };
 }
 
