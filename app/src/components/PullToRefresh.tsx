@@ -29,7 +29,7 @@ function loadRefresher(): Promise<RefresherModule> {
 }
 
 /**
- * Pull to refresh, as the first child of a page's `IonContent`. Ionic's refresher (~12 KiB
+ * Pull to refresh, as the first child of a page's `IonContent`. Ionic's refresher (~8 KiB
  * compressed, with its gesture and spinner) comes in a chunk of its own, fetched once the browser
  * is idle after the page has drawn: a first screen does not wait for it, and nobody pulls a page
  * down before it has drawn. A failed download is tried again when the browser is next online.
