@@ -67,7 +67,10 @@ export function formatDate(date: Date, pattern: DatePattern): string {
   // date-fns's light formatter writes numbers only, and leaves out the locale data and the
   // formatters of every other token that `format` brings into the tab shell (~5 KiB compressed).
   // The one name the patterns hold, the month's three letters, goes in as quoted text.
-  return lightFormat(date, pattern.replace('MMM', () => `'${monthNames[date.getMonth()]}'`));
+  return lightFormat(
+    date,
+    pattern.replace('MMM', () => `'${monthNames[date.getMonth()]}'`),
+  );
 }
 
 /** A stored date text in a pattern by the date rule; null when the text does not parse. */
