@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { createAccount, rowsOf, serviceClient, signInDirectly } from '../support/backend';
 import {
   debugLines,
@@ -24,11 +24,21 @@ async function openProfile(page: Page) {
   await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
 }
 
+/** The page's requests in flight, kept from now on. */
+function requestsInFlight(page: Page): ReadonlySet<Request> {
+  const open = new Set<Request>();
+  page.on('request', (request) => open.add(request));
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+  return open;
+}
+
 /**
  * Waits until the code whose module path holds `module` has been fetched ahead, and everything it
- * brings with it (the development server hands out each module on its own).
+ * brings with it: the development server hands out each module on its own, and a module's imports
+ * are asked for once it has arrived, so the page then makes no request for half a second.
  */
-async function untilFetchedAhead(page: Page, module: string) {
+async function untilFetchedAhead(page: Page, inFlight: ReadonlySet<Request>, module: string) {
   await expect
     .poll(
       () =>
@@ -40,7 +50,16 @@ async function untilFetchedAhead(page: Page, module: string) {
       { timeout: 15_000 },
     )
     .toBe(true);
-  await page.waitForLoadState('networkidle');
+  await expect
+    .poll(
+      async () => {
+        if (inFlight.size > 0) return false;
+        await page.waitForTimeout(500);
+        return inFlight.size === 0;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
 }
 
 /**
@@ -158,10 +177,11 @@ test('choosing another persona changes the header and the poster picture on the 
 });
 
 test('an avatar chosen offline leaves the old one without a message', async ({ page, context }) => {
+  const inFlight = requestsInFlight(page);
   await openSignedIn(page, demoAccounts.ayesha);
   await openProfile(page);
   // The sheets' code is fetched ahead once the page has settled; the connection drops after that.
-  await untilFetchedAhead(page, 'shell/ModalLayer');
+  await untilFetchedAhead(page, inFlight, 'shell/ModalLayer');
   await context.setOffline(true);
   await profileTab(page).getByRole('button', { name: 'Change avatar' }).click();
   await page.getByRole('button', { name: 'Avatar 5' }).click();
@@ -178,6 +198,7 @@ test('offline at start shows "No internet connection." until "Retry" after recon
   page,
   context,
 }) => {
+  const inFlight = requestsInFlight(page);
   const { email, password } = demoAccounts.ayesha;
   await storeSession(page, await signInDirectly(email, password));
   // The device reports no connection from the first moment, so the tabs' first loads find it
@@ -196,7 +217,7 @@ test('offline at start shows "No internet connection." until "Retry" after recon
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'SOS', exact: true })).toBeVisible();
   // The other tabs' pages are fetched once the first screen has settled; then the link goes.
-  await untilFetchedAhead(page, 'pages/profile/ProfileScreen');
+  await untilFetchedAhead(page, inFlight, 'pages/profile/ProfileScreen');
   await context.setOffline(true);
   await openProfile(page);
   const tab = profileTab(page);
