@@ -94,6 +94,15 @@ test.use({ geolocation: { latitude: 31.5107, longitude: 74.344 }, permissions: [
 async function check(page: Page, state: string) {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(700);
+  // A page still fading in would be read at its faded colours: let every finite animation end.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const found = unexplained(await seriousFindings(page), allowed);
   if (found.length > 0) console.log(`${state}:\n  ${found.join('\n  ')}`);
   expect.soft(found, `axe findings on ${state}`).toEqual([]);
