@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { authForm, demoAccounts, expect, test } from '../support/fixtures';
+import { authForm, demoAccounts, expect, historyEntriesAbove, test } from '../support/fixtures';
 
 /**
  * Journeys from a fresh visit: no stored session, and the app's page is the only entry of the
@@ -40,6 +40,7 @@ test('closing the SOS popup and opening the contacts in one tap keeps history in
   await logInFromFreshVisit(page);
 
   await openContactsThroughSos(page);
+  await historyEntriesAbove(page).toBe(1);
   await page.goBack();
   await expect(page.getByText('Universal Help')).toBeHidden();
   await expect(sos(page)).toBeVisible();
@@ -52,18 +53,20 @@ test('closing the SOS popup and opening the contacts in one tap keeps history in
   // The popup is one history entry: back closes it, and the tab shell stays.
   await sos(page).click({ force: true });
   await expect(page.getByRole('dialog', { name: 'EMERGENCY SOS' })).toBeVisible();
+  await historyEntriesAbove(page).toBe(1);
   await page.goBack();
   await expect(page.getByRole('dialog', { name: 'EMERGENCY SOS' })).toBeHidden();
   await expect(sos(page)).toBeVisible();
   // Nothing is left above the tab shell: the next back would leave the app, not close a screen.
   expect(await page.evaluate(() => history.length)).toBeGreaterThanOrEqual(2);
-  expect(await page.evaluate(() => history.state?.casveroRoute ?? 0)).toBe(0);
+  await historyEntriesAbove(page).toBe(0);
 });
 
 test('a double tap on SOS opens one popup, which one back closes', async ({ page }) => {
   await logInFromFreshVisit(page);
   await sos(page).dblclick({ force: true });
   await expect(page.getByRole('dialog', { name: 'EMERGENCY SOS' })).toHaveCount(1);
+  await historyEntriesAbove(page).toBe(1);
   await page.goBack();
   await expect(page.getByRole('dialog', { name: 'EMERGENCY SOS' })).toHaveCount(0);
   await expect(sos(page)).toBeVisible();

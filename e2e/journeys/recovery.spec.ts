@@ -1,5 +1,11 @@
 import { latestMailLink, mailTo, signInDirectly } from '../support/backend';
-import { authForm, expect, sessionStorageKey, test } from '../support/fixtures';
+import {
+  authForm,
+  expect,
+  historyEntriesAbove,
+  sessionStorageKey,
+  test,
+} from '../support/fixtures';
 
 const email = 'bilal@casvero.test';
 
@@ -92,6 +98,7 @@ test('the reset dialog closes with Cancel or a tap outside and shows the backend
   // The browser's back closes the dialog and leaves the sign-in screen as it was.
   await forgot.click();
   await expect(dialog).toBeVisible();
+  await historyEntriesAbove(page).toBe(2);
   await page.goBack();
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();

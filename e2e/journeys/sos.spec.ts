@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { createAccount, rowsOf, serviceClient } from '../support/backend';
-import { debugLines, demoAccounts, expect, openSignedIn, test } from '../support/fixtures';
+import {
+  debugLines,
+  demoAccounts,
+  expect,
+  historyEntriesAbove,
+  openSignedIn,
+  test,
+} from '../support/fixtures';
 import { openSosPopup } from '../support/sos';
 
 const AYESHA = demoAccounts.ayesha;
@@ -120,6 +127,7 @@ test('the popup dials the police, an ambulance and the society security desk', a
   await page.mouse.click(10, 10);
   await expect(popup).toBeHidden();
   const reopened = await openSosPopup(page);
+  await historyEntriesAbove(page).toBe(2);
   await page.goBack();
   await expect(reopened).toBeHidden();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();

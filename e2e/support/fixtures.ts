@@ -74,6 +74,15 @@ export function authForm(page: Page) {
   };
 }
 
+/**
+ * The number of history entries the app holds above its first (one per open screen or popup),
+ * polled: the app moves history asynchronously, so a back pressed before its entry is there
+ * would be one too many.
+ */
+export function historyEntriesAbove(page: Page) {
+  return expect.poll(() => page.evaluate(() => history.state?.casveroRoute ?? 0));
+}
+
 /** What the debug log holds in the page (development builds expose it). */
 export function debugLines(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window.__casveroDebugLog ?? [])]);

@@ -12,7 +12,17 @@ const ownMoveTimeoutMs = 1000;
  * opening a page in one tap does exactly that). So the moves are serialised: while a `go` of our
  * own is under way nothing else touches history; its `popstate` (or, should it never come, a
  * timeout) ends the wait, and history is brought in line with the stack as it stands by then.
+ *
+ * Each entry holds its depth, and a `popstate` is read by the depth it lands on: only a landing
+ * below the depth history was at is a back. A move of our own that arrives after its timeout (a
+ * busy page) lands at the depth history is already at, and closes nothing.
  */
+/** The depth an entry was pushed at; the app's first entry has none. */
+function depthOf(state: unknown): number {
+  const depth = (state as { casveroRoute?: unknown } | null)?.casveroRoute;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
 export const attachWebSystemBack: AttachSystemBack = (target) => {
   let historyDepth = 0;
   let moving: ReturnType<typeof setTimeout> | undefined;
@@ -38,14 +48,18 @@ export const attachWebSystemBack: AttachSystemBack = (target) => {
     sync();
   };
 
-  const onPopState = () => {
+  const onPopState = (event: PopStateEvent) => {
+    const landed = depthOf(event.state);
     if (moving !== undefined) {
+      historyDepth = landed;
       ownMoveDone();
       return;
     }
-    historyDepth = Math.max(0, historyDepth - 1);
-    if (target.canPop()) target.back();
-    // The stack may refuse (a dialog that is not dismissible): history is put back in line.
+    const isBack = landed < historyDepth;
+    historyDepth = landed;
+    if (isBack && target.canPop()) target.back();
+    // The stack may refuse (a dialog that is not dismissible), or the move was forward: history is
+    // put back in line.
     sync();
   };
 
