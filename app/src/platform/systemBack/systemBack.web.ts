@@ -3,6 +3,12 @@ import type { AttachSystemBack } from './systemBack';
 /** How long a history move of our own may take before the stack stops waiting for it. */
 const ownMoveTimeoutMs = 1000;
 
+/** The depth an entry was pushed at; the app's first entry has none. */
+function depthOf(state: unknown): number {
+  const depth = (state as { casveroRoute?: unknown } | null)?.casveroRoute;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
 /**
  * Browser: one history entry per route above the first, so the browser's back closes the top
  * route. History moves that the stack itself caused are not taken as a back action.
@@ -17,12 +23,6 @@ const ownMoveTimeoutMs = 1000;
  * below the depth history was at is a back. A move of our own that arrives after its timeout (a
  * busy page) lands at the depth history is already at, and closes nothing.
  */
-/** The depth an entry was pushed at; the app's first entry has none. */
-function depthOf(state: unknown): number {
-  const depth = (state as { casveroRoute?: unknown } | null)?.casveroRoute;
-  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
-}
-
 export const attachWebSystemBack: AttachSystemBack = (target) => {
   let historyDepth = 0;
   let moving: ReturnType<typeof setTimeout> | undefined;
